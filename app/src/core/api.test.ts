@@ -1,0 +1,108 @@
+import { describe, expect, it, vi } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { API, useMswServer } from '@/test/msw';
+import { createApiClient, installInterceptors, resolvePath, type ApiClient } from './api';
+import { setToken } from './storage';
+import { installFakePlatform } from '@/platform/fakes';
+
+const { server, requests } = useMswServer();
+
+describe('path rule', () => {
+  it.each([
+    ['/api/', '/client/me/profile/', '/api/client/me/profile/'],
+    ['/api/', 'client/me/profile/', '/api/client/me/profile/'],
+    ['/api', 'auth/forgot-password', '/api/auth/forgot-password'],
+    ['/api/', '/auth/forgot-password', '/api/auth/forgot-password'],
+    ['https://x.org/api//', '//v2/auth/validateEmail', 'https://x.org/api/v2/auth/validateEmail'],
+    ['/api/', 'v2/client/conference/3/timeslots?exclude-agenda', '/api/v2/client/conference/3/timeslots?exclude-agenda'],
+  ])('%s + %s', (base, path, expected) => {
+    expect(resolvePath(base, path)).toBe(expected);
+  });
+});
+
+function makeRouter(name: string, fullPath: string) {
+  const router = {
+    currentRoute: { value: { name, fullPath } },
+    push: vi.fn(async (to: { name: string; query: Record<string, string> }) => {
+      router.currentRoute.value = { name: to.name, fullPath: '/login' };
+    }),
+  };
+  return router;
+}
+
+function setup(routeName: string, fullPath = '/sessions/12') {
+  const client: ApiClient = createApiClient('/api/', 'K'.repeat(64));
+  const commits: string[] = [];
+  const store = { commit: (type: string) => void commits.push(type) };
+  const router = makeRouter(routeName, fullPath);
+  installInterceptors(store, router, client);
+  return { client, commits, router };
+}
+
+describe('ApiClient', () => {
+  it('sends the application key on every request and the token only when one is stored', async () => {
+    server.use(http.get(`${API}/v2/public/conferences`, () => HttpResponse.json({ data: [] })));
+    const { client } = setup('Dashboard');
+    await client.get('v2/public/conferences');
+    await setToken('abc123');
+    await client.get('/v2/public/conferences', { page: 2 });
+    expect(requests[0].headers['x-authorization']).toBe('K'.repeat(64));
+    expect(requests[0].headers.authorization).toBeUndefined();
+    expect(requests[1].headers.authorization).toBe('Bearer abc123');
+    expect(requests[1].search).toBe('?page=2');
+  });
+
+  it('keeps a bare query key without a value', async () => {
+    server.use(http.get(`${API}/v2/client/conference/3/timeslots`, () => HttpResponse.json({})));
+    const { client } = setup('Sessions');
+    await client.get('v2/client/conference/3/timeslots?exclude-agenda');
+    expect(requests[0].search).toBe('?exclude-agenda');
+  });
+
+  it('on 401 away from sign-in alerts, then opens Login with the path to return to, and rethrows', async () => {
+    const fake = installFakePlatform();
+    server.use(http.get(`${API}/x`, () => HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 })));
+    const { client, commits, router } = setup('Session', '/sessions/12');
+    await expect(client.get('x')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(fake.alerts).toEqual(['Permission Error: you do not have a valid login.  Please authorize again.']);
+    expect(router.push).toHaveBeenCalledWith({ name: 'Login', query: { from: '/sessions/12' } });
+    expect(commits).toContain('toggleLoadingOffAbsolute');
+  });
+
+  it('raises one alert for a burst of 401 answers', async () => {
+    const fake = installFakePlatform();
+    server.use(http.get(`${API}/x`, () => HttpResponse.json({}, { status: 401 })));
+    const { client } = setup('Dashboard', '/dashboard');
+    await Promise.allSettled([client.get('x'), client.get('x'), client.get('x')]);
+    expect(fake.alerts).toHaveLength(1);
+  });
+
+  it.each([
+    ['Login', 401, []],
+    ['Login', 403, []],
+    ['Dashboard', 403, ['You do not have permission to view that Model or Resource.']],
+    ['Dashboard', 500, []],
+  ])('on %s a %i answer shows %j', async (route, status, alerts) => {
+    const fake = installFakePlatform();
+    server.use(http.get(`${API}/x`, () => HttpResponse.json({ message: 'no' }, { status })));
+    const { client, router } = setup(route);
+    await expect(client.get('x')).rejects.toMatchObject({ response: { status } });
+    expect(fake.alerts).toEqual(alerts);
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it.each(['Login', 'Dashboard'])('a 503 on %s switches maintenance on', async (route) => {
+    server.use(http.get(`${API}/x`, () => HttpResponse.json({ message: 'down' }, { status: 503 })));
+    const { client, commits } = setup(route);
+    await expect(client.get('x')).rejects.toBeTruthy();
+    expect(commits).toEqual(['enableMaintenance', 'toggleLoadingOffAbsolute']);
+  });
+
+  it('resets the loading counter when no answer arrives', async () => {
+    server.use(http.get(`${API}/x`, () => HttpResponse.error()));
+    const { client, commits } = setup('Dashboard');
+    const error = await client.get('x').catch((e: unknown) => e);
+    expect((error as { response?: unknown }).response).toBeUndefined();
+    expect(commits).toEqual(['toggleLoadingOffAbsolute']);
+  });
+});

@@ -1,0 +1,89 @@
+// The one HTTP client to the conference server. It never imports the store or the router: start-up
+// hands them to installInterceptors, which keeps the import graph free of cycles.
+import axios, { AxiosHeaders, type AxiosError, type AxiosInstance, type AxiosResponse, type RawAxiosRequestHeaders } from 'axios';
+import { config } from './config';
+import { getToken } from './storage';
+import { systemDialogs } from '@/platform/dialogs';
+
+export type ApiResponse<T> = AxiosResponse<T>;
+export type ApiError = AxiosError<{ message?: string } | undefined>;
+export type QueryMap = Record<string, string | number | boolean | null | undefined>;
+
+export const PERMISSION_401_TEXT = 'Permission Error: you do not have a valid login.  Please authorize again.';
+export const PERMISSION_403_TEXT = 'You do not have permission to view that Model or Resource.';
+
+/** Joins an endpoint path to the base: leading slashes dropped, exactly one slash at the join, a trailing slash kept. */
+export function resolvePath(base: string, path: string): string {
+  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
+}
+
+export interface ApiClient {
+  readonly http: AxiosInstance;
+  get<T>(path: string, query?: QueryMap): Promise<ApiResponse<T>>;
+  post<T>(path: string, body?: unknown, headers?: RawAxiosRequestHeaders): Promise<ApiResponse<T>>;
+  delete<T>(path: string): Promise<ApiResponse<T>>;
+}
+
+export function createApiClient(baseUrl = config.apiBaseUrl, appKey = config.appKey): ApiClient {
+  const http = axios.create({
+    timeout: config.requestTimeoutMs,
+    headers: { 'X-Authorization': appKey, Accept: 'application/json' },
+  });
+  http.interceptors.request.use(async (request) => {
+    const token = await getToken();
+    if (token) {
+      request.headers = AxiosHeaders.from(request.headers);
+      request.headers.set('Authorization', `Bearer ${token}`);
+    }
+    return request;
+  });
+  return {
+    http,
+    get: (path, query) => http.get(resolvePath(baseUrl, path), query ? { params: query } : undefined),
+    post: (path, body, headers) => http.post(resolvePath(baseUrl, path), body, headers ? { headers } : undefined),
+    delete: (path) => http.delete(resolvePath(baseUrl, path)),
+  };
+}
+
+export const api: ApiClient = createApiClient();
+
+/** What the failure step needs of the store and the router. */
+export interface InterceptorStore {
+  commit(type: string, payload?: unknown): void;
+}
+export interface InterceptorRouter {
+  currentRoute: { value: { name?: unknown; fullPath: string } };
+  push(to: { name: string; query: Record<string, string> }): Promise<unknown>;
+}
+
+export function installInterceptors(store: InterceptorStore, router: InterceptorRouter, client: ApiClient = api): () => void {
+  // Several requests often fail together (a screen fires three at once): one alert is enough.
+  let alertOpen = false;
+  const onFailure = async (error: ApiError) => {
+    const status = error.response?.status;
+    const onLogin = router.currentRoute.value.name === 'Login';
+    try {
+      if (!onLogin && status === 401 && !alertOpen) {
+        alertOpen = true;
+        try {
+          await systemDialogs.alert(PERMISSION_401_TEXT);
+        } finally {
+          alertOpen = false;
+        }
+        const from = router.currentRoute.value.fullPath;
+        if (router.currentRoute.value.name !== 'Login') {
+          void router.push({ name: 'Login', query: { from } });
+        }
+      } else if (!onLogin && status === 403) {
+        await systemDialogs.alert(PERMISSION_403_TEXT);
+      }
+      // Maintenance is app-wide, so it covers every route, the sign-in screens included.
+      if (status === 503) store.commit('enableMaintenance');
+    } finally {
+      store.commit('toggleLoadingOffAbsolute');
+    }
+    return Promise.reject(error);
+  };
+  const id = client.http.interceptors.response.use((r) => r, onFailure);
+  return () => client.http.interceptors.response.eject(id);
+}

@@ -1,0 +1,24 @@
+// The status toast: bottom of the screen, 3333 ms, one "Close" button; the colour tells the outcome.
+import { toastController } from '@ionic/vue';
+
+export type ToastColor = 'success' | 'danger' | 'warning';
+
+export async function showToast(message: string, color: ToastColor): Promise<void> {
+  const toast = await toastController.create({
+    message,
+    color,
+    duration: 3333,
+    position: 'bottom',
+    buttons: [
+      {
+        text: 'Close',
+        role: 'cancel',
+        handler: () => {
+          // Closing the toast also puts the on-screen keyboard away.
+          (document.activeElement as HTMLElement | null)?.blur?.();
+        },
+      },
+    ],
+  });
+  await toast.present();
+}

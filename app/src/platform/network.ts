@@ -1,0 +1,29 @@
+// Network-status events. The browser build listens to the window's online/offline events.
+import { Network } from '@capacitor/network';
+import { createAdapter } from './adapter';
+import { platformInfo } from './info';
+
+export type Unsubscribe = () => void;
+
+export interface NetworkService {
+  onStatusChange(listener: (connected: boolean) => void): Unsubscribe;
+}
+
+export const capacitorNetwork: NetworkService = {
+  onStatusChange(listener) {
+    if (!platformInfo.isNative()) {
+      const online = () => listener(true);
+      const offline = () => listener(false);
+      window.addEventListener('online', online);
+      window.addEventListener('offline', offline);
+      return () => {
+        window.removeEventListener('online', online);
+        window.removeEventListener('offline', offline);
+      };
+    }
+    const handle = Network.addListener('networkStatusChange', (status) => listener(status.connected));
+    return () => void handle.then((h) => h.remove());
+  },
+};
+
+export const network = createAdapter<NetworkService>(capacitorNetwork);

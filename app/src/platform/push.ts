@@ -1,0 +1,57 @@
+// Push messaging: the web set-up of the messaging project, foreground messages and topics.
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { createAdapter } from './adapter';
+import { platformInfo } from './info';
+import type { Unsubscribe } from './network';
+
+export interface WebPushConfig {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+  measurementId: string;
+}
+
+export interface ForegroundMessage {
+  title?: string;
+  body?: string;
+  data?: Record<string, unknown> | null;
+}
+
+export interface PushService {
+  isAvailable(): boolean;
+  /** Initialise the messaging project in the browser (web only). */
+  initializeWeb(config: WebPushConfig): Promise<void>;
+  onForegroundMessage(listener: (message: ForegroundMessage) => void): Unsubscribe;
+  subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
+}
+
+export const firebasePush: PushService = {
+  isAvailable: () => platformInfo.isPluginAvailable('FirebaseMessaging'),
+  async initializeWeb(config) {
+    // Loaded on demand: the browser build only needs the SDK when a messaging project is configured.
+    const { initializeApp } = await import('firebase/app');
+    initializeApp(config);
+  },
+  onForegroundMessage(listener) {
+    const handle = FirebaseMessaging.addListener('notificationReceived', ({ notification }) => {
+      listener({
+        title: notification.title,
+        body: notification.body,
+        data: (notification.data as Record<string, unknown> | undefined) ?? null,
+      });
+    });
+    return () => void handle.then((h) => h.remove());
+  },
+  async subscribeToTopic(topic) {
+    await FirebaseMessaging.subscribeToTopic({ topic });
+  },
+  async unsubscribeFromTopic(topic) {
+    await FirebaseMessaging.unsubscribeFromTopic({ topic });
+  },
+};
+
+export const push = createAdapter<PushService>(firebasePush);

@@ -1,0 +1,16 @@
+// The root state: one member per module (type-only imports, so no runtime cycle).
+import type { PageState } from './modules/page';
+import type { UserState } from './modules/user';
+import type { ConferencesState } from './modules/conferences';
+import type { SessionsState } from './modules/sessions';
+import type { TimeslotsState } from './modules/timeslots';
+import type { AppContentState } from './modules/appContent';
+
+export interface RootState {
+  page: PageState;
+  user: UserState;
+  conferences: ConferencesState;
+  sessions: SessionsState;
+  timeslots: TimeslotsState;
+  appContent: AppContentState;
+}

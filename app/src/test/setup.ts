@@ -1,0 +1,10 @@
+// Every unit test starts on a fake web platform with empty memory storage and the device's zone.
+import { beforeEach } from 'vitest';
+import { Settings } from 'luxon';
+import { installFakePlatform } from '@/platform/fakes';
+
+beforeEach(() => {
+  installFakePlatform();
+  Settings.defaultZone = 'system';
+  Settings.defaultLocale = 'en-US';
+});

@@ -1,0 +1,78 @@
+// Session, timeslot and room records and the day-keyed schedule answer.
+export interface NamedRecord {
+  id: number;
+  name?: string;
+}
+
+export interface Handout {
+  id?: number;
+  name?: string;
+  url?: string;
+  [key: string]: unknown;
+}
+
+export interface SpeakerRef {
+  id?: number;
+  full_name: string;
+  [key: string]: unknown;
+}
+
+export interface Room {
+  name: string;
+  level?: { id: number; name: string } | null;
+  venue_id?: number | null;
+  venue?: { name: string } | null;
+}
+
+export type SessionSetting = 'virtual' | 'in_person' | 'both';
+
+export interface Session {
+  id: number;
+  conference_id: number;
+  name: string;
+  icon?: string | null;
+  setting?: SessionSetting | string;
+  is_virtual?: boolean;
+  session_type?: string | null;
+  audiences?: NamedRecord[];
+  categories?: NamedRecord[];
+  competencies?: NamedRecord[];
+  audiences_string?: string | null;
+  categories_string?: string | null;
+  competencies_string?: string | null;
+  expertise_level?: string | null;
+  speakers?: SpeakerRef[];
+  room?: Room | null;
+  timeslot?: { start_at: string; end_at: string } | null;
+  summary?: string | null;
+  learning_objectives?: string | null;
+  enable_evaluation?: boolean;
+  handouts?: Handout[];
+  live_stream_start_at?: string | null;
+  live_stream_end_at?: string | null;
+  live_stream_embed?: string | null;
+  post_stream_start_at?: string | null;
+  post_stream_end_at?: string | null;
+  post_stream_embed?: string | null;
+  chat_start_at?: string | null;
+  chat_end_at?: string | null;
+  chat_embed?: string | null;
+}
+
+export interface Timeslot {
+  id: number;
+  start_at: string;
+  end_at: string;
+  sessions: Session[];
+}
+
+/** Day key "dd-MMMM-yy" → that day's timeslots, in the server's order. */
+export type Schedule = Record<string, Timeslot[]>;
+
+/** The agenda: ids of the sessions the user has added. */
+export type Agenda = number[];
+
+export interface ToggleAnswer {
+  data: { action: string };
+  message?: string;
+}

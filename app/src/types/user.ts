@@ -1,0 +1,67 @@
+// The signed-in user record; members the app does not read are kept as received.
+import type { Conference } from './conference';
+
+export interface Pivot {
+  is_virtual?: boolean | null;
+  is_delegate?: boolean | null;
+  [key: string]: unknown;
+}
+
+export interface UserConference extends Conference {
+  pivot?: Pivot | null;
+}
+
+export interface UserProfile {
+  enable_directory?: boolean | null;
+  biography?: string | null;
+  company?: string | null;
+  position?: string | null;
+  work_setting?: string | null;
+  city?: string | null;
+  state?: string | null;
+  country?: string | null;
+  enable_session_reminders?: boolean | null;
+  enable_messaging?: boolean | null;
+  email_public?: string | null;
+  phone_cell?: string | null;
+  enable_social?: boolean | null;
+  social_instagram?: string | null;
+  social_twitter?: string | null;
+  social_linkedin?: string | null;
+  social_whatsapp?: string | null;
+  [key: string]: unknown;
+}
+
+export interface User {
+  uuid: string | null;
+  active_conference_id: number | string | null;
+  email: string | null;
+  first_name: string | null;
+  last_name: string | null;
+  full_name?: string | null;
+  avatar_url: string | null;
+  conferences: UserConference[] | null;
+  profile?: UserProfile | null;
+  [key: string]: unknown;
+}
+
+/** The empty record: every member null (what sign-out and a failed sign-in step leave). */
+export function emptyUser(): User {
+  return {
+    uuid: null,
+    active_conference_id: null,
+    email: null,
+    first_name: null,
+    last_name: null,
+    full_name: null,
+    avatar_url: null,
+    conferences: null,
+    profile: null,
+  };
+}
+
+/** The data of a successful sign-in answer. */
+export interface SignInData {
+  token?: string;
+  user?: User;
+}
