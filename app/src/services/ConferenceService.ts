@@ -1,0 +1,32 @@
+// Conference lists, the featured session, attendees and the step total.
+import { api, type ApiResponse } from '@/core/api';
+import { activeConferenceId } from '@/core/user';
+import type { Conference, DataAnswer } from '@/types/conference';
+import type { Session } from '@/types/session';
+
+async function body<T>(request: Promise<ApiResponse<T>>): Promise<T> {
+  return (await request).data;
+}
+
+// An id taken from a record fills exactly one path segment, whatever it holds.
+const segment = (id: number | string) => encodeURIComponent(String(id));
+
+const attendeesAt = <T>(conferenceSegment: string) =>
+  body(api.get<DataAnswer<T[]>>(`v2/client/conference/${conferenceSegment}/attendees`));
+
+export const ConferenceService = {
+  getAllConferences: () => body(api.get<DataAnswer<Conference[]>>('v2/public/conferences')),
+
+  getFutureConferences: () => body(api.get<DataAnswer<Conference[]>>('v2/public/future-conferences')),
+
+  getFeaturedSession: () =>
+    body(api.get<DataAnswer<Session | null>>(`v2/client/conference/${activeConferenceId()}/featured-session`)),
+
+  /** The attendee record is the directory's; callers name it with the type parameter. */
+  getAttendees: <T = Record<string, unknown>>(id: number | string) => attendeesAt<T>(segment(id)),
+
+  getActiveConferenceAttendees: <T = Record<string, unknown>>() => attendeesAt<T>(activeConferenceId()),
+
+  postSteps: (steps: number) =>
+    body(api.post<DataAnswer<unknown> & Record<string, unknown>>(`v2/client/conference/${activeConferenceId()}/steps`, { steps })),
+};

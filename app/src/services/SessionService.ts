@@ -1,0 +1,27 @@
+// Sessions of the active conference and the agenda toggle.
+import { api, type ApiResponse } from '@/core/api';
+import { activeConferenceId } from '@/core/user';
+import type { DataAnswer } from '@/types/conference';
+import type { Session, ToggleAnswer } from '@/types/session';
+
+async function body<T>(request: Promise<ApiResponse<T>>): Promise<T> {
+  return (await request).data;
+}
+
+// An id taken from a record fills exactly one path segment, whatever it holds.
+const segment = (id: number | string) => encodeURIComponent(String(id));
+
+/** The flat sessions answer: every member value is a list of sessions (member names are the server's). */
+export type SessionsAnswer = Record<string, Session[]>;
+
+export const SessionService = {
+  // The agenda comes only from the user's own agenda call, so the server may leave it out here.
+  getActiveConferenceSessions: () =>
+    body(api.get<SessionsAnswer>(`v2/client/conference/${activeConferenceId()}/sessions?exclude-agenda`)),
+
+  /** The server decides between adding and removing; `data.action` tells which. */
+  toggleAgenda: (session_id: number | string) =>
+    body(api.post<ToggleAnswer>(`v2/client/conference/${activeConferenceId()}/action/session/${segment(session_id)}`)),
+
+  getSession: (id: number | string) => body(api.get<DataAnswer<Session>>(`v2/client/session/${segment(id)}`)),
+};

@@ -1,0 +1,40 @@
+// The signed-in user's area of the server: conferences, agenda, leaderboard, record and account calls.
+import { api, type ApiResponse } from '@/core/api';
+import { activeConferenceId, userUuid } from '@/core/user';
+import type { Conference, DataAnswer } from '@/types/conference';
+import type { Agenda } from '@/types/session';
+import type { User, UserProfile } from '@/types/user';
+import type { LeaderboardEntry, UserRank } from '@/types/leaderboard';
+
+/** What the profile and active-conference calls answer: the updated record. */
+export type UserAnswer = DataAnswer<{ user: User }>;
+export type AvatarAnswer = DataAnswer<{ avatar_url: string | null }>;
+
+async function body<T>(request: Promise<ApiResponse<T>>): Promise<T> {
+  return (await request).data;
+}
+
+export const UserService = {
+  getUserConferences: () => body(api.get<DataAnswer<Conference[]>>(`v2/client/user/${userUuid()}/conferences`)),
+
+  getActiveConference: () => body(api.get<DataAnswer<Conference>>(`v2/client/user/${userUuid()}/active-conference`)),
+
+  getActiveConferenceLeaderboard: (limit = 10) =>
+    body(api.get<DataAnswer<LeaderboardEntry[]>>(`v2/client/user/${userUuid()}/active-conference-leaderboard`, { limit })),
+
+  getActiveConferenceLeaderboardUserRank: () =>
+    body(api.get<UserRank>(`v2/client/conference/${activeConferenceId()}/user/${userUuid()}/leaderboard`)),
+
+  getAgenda: () => body(api.get<DataAnswer<Agenda>>(`v2/client/conference/${activeConferenceId()}/user/${userUuid()}/sessions`)),
+
+  getUserData: () => body(api.get<DataAnswer<User>>(`v2/client/user/${userUuid()}`)),
+
+  // The three account calls hand back the whole response: the user module reads status and data.
+  saveProfile: (payload: UserProfile | Record<string, unknown>) => api.post<UserAnswer>('/client/me/profile/', { payload }),
+
+  saveAvatar: (form: FormData) =>
+    api.post<AvatarAnswer>('/client/me/profile/avatar', form, { 'Content-Type': 'multipart/form-data' }),
+
+  setActiveConference: (conference_id: number | string, userData: User | Record<string, unknown> | null) =>
+    api.post<UserAnswer>('/v2/client/user/active-conference/', { conference_id, userData }),
+};

@@ -1,0 +1,37 @@
+// Editable text blocks from the server (the movement challenge explanation among them), cached ten minutes.
+import type { Module } from 'vuex';
+import type { RootState } from '../types';
+import type { AppContentItem } from '@/types/appContent';
+import { AppContentService } from '@/services/AppContentService';
+import { expiryIn, isBeforeExpiry } from '@/core/cache';
+
+export interface AppContentState {
+  content: AppContentItem[];
+  contentExpiry: string | null;
+}
+
+export const appContentState = (): AppContentState => ({ content: [], contentExpiry: null });
+
+export const APP_CONTENT_UNREADABLE = 'The app content could not be read from the server.';
+
+export const appContent: Module<AppContentState, RootState> = {
+  namespaced: true,
+  state: appContentState,
+  mutations: {
+    SET_CONTENT(state, payload: { content: AppContentItem[]; expiry: string }) {
+      state.content = payload.content;
+      state.contentExpiry = payload.expiry;
+    },
+  },
+  actions: {
+    async fetchAppContent({ state, commit }): Promise<AppContentItem[] | undefined> {
+      if (state.content.length && isBeforeExpiry(state.contentExpiry)) return state.content;
+      const { data } = await AppContentService.getAppContent();
+      // A null answer keeps what we had, expiry included.
+      if (data == null) return undefined;
+      if (!Array.isArray(data)) throw new Error(APP_CONTENT_UNREADABLE);
+      commit('SET_CONTENT', { content: data, expiry: expiryIn() });
+      return data;
+    },
+  },
+};

@@ -1,0 +1,85 @@
+// The signed-in user's conferences and the active conference, each cached for ten minutes.
+import type { Module } from 'vuex';
+import type { RootState } from '../types';
+import type { Conference } from '@/types/conference';
+import { UserService } from '@/services/UserService';
+import { expiryIn, isBeforeExpiry } from '@/core/cache';
+import { setDefaultZone } from '@/core/formats';
+
+export interface ConferencesState {
+  conferences: Conference[];
+  conferencesExpiry: string | null;
+  activeConference: Conference | null;
+  activeConferenceExpiry: string | null;
+}
+
+export const conferencesState = (): ConferencesState => ({
+  conferences: [],
+  conferencesExpiry: null,
+  activeConference: null,
+  activeConferenceExpiry: null,
+});
+
+function isConference(value: unknown): value is Conference {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const id = (value as { id?: unknown }).id;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '');
+}
+
+export const conferences: Module<ConferencesState, RootState> = {
+  namespaced: true,
+  state: conferencesState,
+  getters: {
+    conferences: (state) => state.conferences,
+    activeConference: (state) => state.activeConference,
+  },
+  mutations: {
+    setConferences(state, payload: { conferences: Conference[]; expiry: string }) {
+      state.conferences = payload.conferences;
+      state.conferencesExpiry = payload.expiry;
+    },
+    setActiveConference(state, payload: { conference: Conference; expiry: string }) {
+      state.activeConference = payload.conference;
+      state.activeConferenceExpiry = payload.expiry;
+      setDefaultZone(payload.conference?.timezone);
+    },
+  },
+  actions: {
+    // Failures are swallowed on purpose: every caller (start-up, menu, dashboard) copes with no value,
+    // and the ApiClient has already shown whatever the user needs to see.
+    async getActiveConference({ state, commit, dispatch }): Promise<Conference | undefined> {
+      if (state.activeConference && isBeforeExpiry(state.activeConferenceExpiry)) return state.activeConference;
+      let conference: Conference;
+      try {
+        const answer = await UserService.getActiveConference();
+        if (!isConference(answer?.data)) return undefined;
+        conference = answer.data;
+      } catch {
+        return undefined;
+      }
+      const expiry = expiryIn();
+      if (String(state.activeConference?.id) !== String(conference.id)) {
+        // Started, not awaited: the schedule of a new conference loads in the background, and its
+        // failures belong to the screens that show it, not to this fetch.
+        for (const type of ['sessions/fetchAgenda', 'timeslots/fetchTimeslotsSessions']) {
+          void Promise.resolve(dispatch(type, { showMessage: false }, { root: true })).catch(() => undefined);
+        }
+      }
+      commit('setActiveConference', { conference, expiry });
+      return conference;
+    },
+
+    async getConferences({ state, commit }): Promise<Conference[] | undefined> {
+      if (state.conferences.length && isBeforeExpiry(state.conferencesExpiry)) return state.conferences;
+      try {
+        const answer = await UserService.getUserConferences();
+        const list = answer?.data;
+        if (!Array.isArray(list)) return undefined;
+        commit('setConferences', { conferences: list, expiry: expiryIn() });
+        return list;
+      } catch {
+        return undefined;
+      }
+    },
+  },
+};

@@ -1,0 +1,114 @@
+// The user's agenda, the conference's featured session and the flat list of all its sessions.
+import type { Module } from 'vuex';
+import type { RootState } from '../types';
+import type { Agenda, Session } from '@/types/session';
+import { UserService } from '@/services/UserService';
+import { SessionService } from '@/services/SessionService';
+import { ConferenceService } from '@/services/ConferenceService';
+import { expiryIn, isBeforeExpiry } from '@/core/cache';
+
+export interface SessionsState {
+  sessions: Session[];
+  sessionsExpiry: string | null;
+  featuredSession: Session | null;
+  featuredSessionExpiry: string | null;
+  agenda: Agenda;
+  agendaExpiry: string | null;
+}
+
+export interface FetchOptions {
+  /** Raise the loading overlay with the fetch's message. */
+  showMessage?: boolean;
+  /** Ask the server even while the held value is fresh. */
+  forceRefresh?: boolean;
+}
+
+export const sessionsState = (): SessionsState => ({
+  sessions: [],
+  sessionsExpiry: null,
+  featuredSession: null,
+  featuredSessionExpiry: null,
+  agenda: [],
+  agendaExpiry: null,
+});
+
+export const AGENDA_UNREADABLE = 'The agenda could not be read from the server.';
+export const SESSIONS_UNREADABLE = 'The session list could not be read from the server.';
+export const FEATURED_UNREADABLE = 'The featured session could not be read from the server.';
+
+/** The flat list: the member values in member order, one after another; members that are not lists add nothing. */
+export function flattenSessions(answer: unknown): Session[] {
+  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) throw new Error(SESSIONS_UNREADABLE);
+  return Object.values(answer as Record<string, unknown>).flatMap((value) => (Array.isArray(value) ? (value as Session[]) : []));
+}
+
+function isRecord(value: unknown): boolean {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+export const sessions: Module<SessionsState, RootState> = {
+  namespaced: true,
+  state: sessionsState,
+  getters: {
+    getAgenda: (state) => state.agenda,
+  },
+  mutations: {
+    SET_SESSIONS(state, payload: { sessions: Session[]; expiry: string }) {
+      state.sessions = payload.sessions;
+      state.sessionsExpiry = payload.expiry;
+    },
+    SET_FEATURED_SESSION(state, payload: { session: Session; expiry: string }) {
+      state.featuredSession = payload.session;
+      state.featuredSessionExpiry = payload.expiry;
+    },
+    SET_AGENDA(state, payload: { agenda: Agenda; expiry: string }) {
+      state.agenda = payload.agenda;
+      state.agendaExpiry = payload.expiry;
+    },
+    SET_MY_AGENDA_FOR_SESSION(state, payload: { session_id: number }) {
+      const id = payload.session_id;
+      // Every occurrence goes, so an agenda that somehow holds an id twice is mended by one toggle.
+      if (state.agenda.includes(id)) state.agenda = state.agenda.filter((held) => held !== id);
+      else state.agenda = [...state.agenda, id];
+    },
+  },
+  actions: {
+    // The overlay is cleared completely when either fetch ends, also when it was not raised here.
+    async fetchAgenda({ state, commit }, options: FetchOptions = {}): Promise<Agenda> {
+      if (options?.showMessage) commit('toggleLoading', { is_loading: true, message: 'Loading Agenda' }, { root: true });
+      try {
+        if (isBeforeExpiry(state.agendaExpiry) && !options?.forceRefresh) return state.agenda;
+        const answer = await UserService.getAgenda();
+        const agenda = answer?.data;
+        if (!Array.isArray(agenda)) throw new Error(AGENDA_UNREADABLE);
+        commit('SET_AGENDA', { agenda, expiry: expiryIn() });
+        return agenda;
+      } finally {
+        commit('toggleLoadingOffAbsolute', undefined, { root: true });
+      }
+    },
+
+    async fetchSessions({ state, commit }, options: FetchOptions = {}): Promise<Session[]> {
+      if (options?.showMessage) commit('toggleLoading', { is_loading: true, message: 'Loading Session Details' }, { root: true });
+      try {
+        if (isBeforeExpiry(state.sessionsExpiry) && !options?.forceRefresh) return state.sessions;
+        const list = flattenSessions(await SessionService.getActiveConferenceSessions());
+        commit('SET_SESSIONS', { sessions: list, expiry: expiryIn() });
+        return list;
+      } finally {
+        commit('toggleLoadingOffAbsolute', undefined, { root: true });
+      }
+    },
+
+    async fetchFeaturedSession({ state, commit }): Promise<Session | null | undefined> {
+      if (isBeforeExpiry(state.featuredSessionExpiry)) return state.featuredSession;
+      const answer = await ConferenceService.getFeaturedSession();
+      const session = answer?.data;
+      // No featured session: keep what we had and leave the expiry, so the next call asks again.
+      if (session == null) return undefined;
+      if (!isRecord(session)) throw new Error(FEATURED_UNREADABLE);
+      commit('SET_FEATURED_SESSION', { session, expiry: expiryIn() });
+      return session;
+    },
+  },
+};
