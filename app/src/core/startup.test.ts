@@ -1,0 +1,141 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createApp } from 'vue';
+import { DateTime, Settings } from 'luxon';
+import { installFakePlatform } from '@/platform/fakes';
+import { push } from '@/platform/push';
+import { analytics } from '@/platform/analytics';
+import { config } from './config';
+import { isSignedInValue, loadActiveConference, registerFormats, startWebPushAndAnalytics } from './startup';
+import { formats } from './formats';
+
+describe('isSignedInValue', () => {
+  it.each([
+    ['true', true],
+    ['false', false],
+    [true, false], // only the text written at sign-in counts
+    [null, false],
+    [undefined, false],
+    ['"true"', false],
+    ['yes', false],
+    ['{', false],
+    ['', false],
+    [1, false],
+  ])('%j -> %s', (raw, expected) => {
+    expect(isSignedInValue(raw)).toBe(expected);
+  });
+});
+
+function fakeStore(conference: { timezone?: string | null } | null, fail = false) {
+  const state = { conferences: { activeConference: null as { timezone?: string | null } | null } };
+  const dispatch = vi.fn(async (type: string) => {
+    if (fail) throw new Error('Network Error');
+    if (type === 'conferences/getActiveConference') state.conferences.activeConference = conference;
+  });
+  return { state, dispatch };
+}
+
+describe('loadActiveConference', () => {
+  it('on first launch fetches nothing and keeps the device zone', async () => {
+    installFakePlatform();
+    const store = fakeStore({ timezone: 'America/Chicago' });
+    expect(await loadActiveConference(store)).toBe(false);
+    expect(store.dispatch).not.toHaveBeenCalled();
+    expect(Settings.defaultZone.name).toBe(DateTime.local({ zone: 'system' }).zoneName);
+  });
+
+  it('for a signed-in user fetches the conference and makes its zone the default', async () => {
+    installFakePlatform({ storage: { is_authenticated: '"true"' } });
+    const store = fakeStore({ timezone: 'America/Chicago' });
+    expect(await loadActiveConference(store)).toBe(true);
+    expect(store.dispatch).toHaveBeenCalledWith('conferences/getActiveConference');
+    expect(Settings.defaultZone.name).toBe('America/Chicago');
+  });
+
+  it.each([
+    ['a boolean', 'true'],
+    ['another text', '"false"'],
+  ])('treats %s as signed out', async (_label, stored) => {
+    installFakePlatform({ storage: { is_authenticated: stored } });
+    const store = fakeStore({ timezone: 'America/Chicago' });
+    expect(await loadActiveConference(store)).toBe(false);
+    expect(store.dispatch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the fetch fails', null, true],
+    ['no conference is held', null, false],
+    ['the zone is not a zone', { timezone: 'Mars/Olympus' }, false],
+  ])('goes on in the device zone when %s', async (_label, conference, fail) => {
+    installFakePlatform({ storage: { is_authenticated: '"true"' } });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const store = fakeStore(conference, fail);
+    await expect(loadActiveConference(store)).resolves.toBe(true);
+    expect(Settings.defaultZone.name).toBe(DateTime.local({ zone: 'system' }).zoneName);
+    expect(warn.mock.calls.length).toBe(fail ? 1 : 0);
+  });
+});
+
+describe('startWebPushAndAnalytics', () => {
+  const webPush = {
+    apiKey: 'k',
+    authDomain: 'd',
+    projectId: 'p',
+    storageBucket: 'b',
+    messagingSenderId: 'm',
+    appId: 'a',
+    measurementId: 'g',
+  };
+
+  function spies() {
+    const init = vi.fn(async () => undefined);
+    const enable = vi.fn(async () => undefined);
+    push.use({ initializeWeb: init });
+    analytics.use({ enableCollection: enable });
+    return { init, enable };
+  }
+
+  it('skips the web set-up while the seven settings are empty (development)', async () => {
+    installFakePlatform({ kind: 'web', plugins: ['FirebaseAnalytics'] });
+    const { init, enable } = spies();
+    await startWebPushAndAnalytics();
+    expect(init).not.toHaveBeenCalled();
+    expect(enable).toHaveBeenCalledTimes(1);
+  });
+
+  it('initialises web push with the configuration only on the web', async () => {
+    vi.spyOn(config, 'webPush', 'get').mockReturnValue(webPush);
+    installFakePlatform({ kind: 'web' });
+    let s = spies();
+    await startWebPushAndAnalytics();
+    expect(s.init).toHaveBeenCalledWith(webPush);
+    expect(s.enable).not.toHaveBeenCalled(); // no analytics plugin here
+
+    installFakePlatform({ kind: 'android', plugins: ['FirebaseAnalytics'] });
+    s = spies();
+    await startWebPushAndAnalytics();
+    expect(s.init).not.toHaveBeenCalled();
+    expect(s.enable).toHaveBeenCalledTimes(1);
+  });
+
+  it('never rejects, and a failed push set-up still switches analytics on', async () => {
+    vi.spyOn(config, 'webPush', 'get').mockReturnValue(webPush);
+    installFakePlatform({ kind: 'web', plugins: ['FirebaseAnalytics'] });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const enable = vi.fn(async () => {
+      throw new Error('analytics down');
+    });
+    push.use({ initializeWeb: async () => Promise.reject(new Error('no messaging')) });
+    analytics.use({ enableCollection: enable });
+    await expect(startWebPushAndAnalytics()).resolves.toBeUndefined();
+    expect(enable).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('registerFormats', () => {
+  it('makes the display formats available to every template', () => {
+    const app = createApp({ template: '<span />' });
+    registerFormats(app);
+    expect(app.config.globalProperties.$formats).toBe(formats);
+  });
+});

@@ -1,0 +1,104 @@
+// The pieces of start-up that main.ts runs in order, kept here so that each can be tested alone.
+import type { App } from 'vue';
+import { config, webPushConfigured } from './config';
+import { getItem, StorageKeys } from './storage';
+import { formats, setDefaultZone, type Formats } from './formats';
+import { platformInfo } from '@/platform/info';
+import { push } from '@/platform/push';
+import { analytics } from '@/platform/analytics';
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    /** The six display formats, for templates: `$formats.twelveHourFormat(session.start_at)`. */
+    $formats: Formats;
+  }
+}
+
+/**
+ * Step 1. Preferences (and the keychain behind the token) open lazily on first use, so there is no
+ * explicit open call; one read here surfaces a broken store early, in the log, instead of on the first
+ * screen. A failure is logged and start-up goes on: the modules have already read what they need.
+ */
+export async function openStorage(): Promise<void> {
+  try {
+    await getItem(StorageKeys.isAuthenticated);
+  } catch (error) {
+    console.warn('Local storage could not be read at start-up.', error);
+  }
+}
+
+/**
+ * `is_authenticated` holds JSON text of the text "true" (getItem hands back the text 'true'); it is
+ * parsed once more, and only a result of exactly true counts as signed in. Anything else (nothing, a
+ * boolean written by something else, a text that is not JSON) counts as signed out.
+ */
+export function isSignedInValue(raw: unknown): boolean {
+  if (typeof raw !== 'string') return false;
+  try {
+    return JSON.parse(raw) === true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Step 2, run without waiting: the web messaging project (only on the web, and only when all seven
+ * settings are given; they are empty in development), then analytics collection wherever the plugin
+ * exists. Each part fails on its own and never rejects: nothing else depends on it.
+ */
+export async function startWebPushAndAnalytics(): Promise<void> {
+  if (platformInfo.kind() === 'web' && webPushConfigured()) {
+    try {
+      await push.initializeWeb(config.webPush);
+    } catch (error) {
+      console.warn('Web push set-up failed.', error);
+    }
+  }
+  try {
+    if (analytics.isAvailable()) await analytics.enableCollection();
+  } catch (error) {
+    console.warn('Analytics could not be switched on.', error);
+  }
+}
+
+/** What step 5 needs of the store. */
+export interface ConferenceStore {
+  dispatch(type: string, payload?: unknown): Promise<unknown>;
+  state: { conferences: { activeConference?: { timezone?: string | null } | null } | null | undefined };
+}
+
+/**
+ * Step 5. For a signed-in user, fetch the active conference and make its time zone the default before
+ * any screen formats a date. The action absorbs its own failures; the catch is only a second line, so
+ * that an offline launch still shows the app (in the device's zone).
+ */
+export async function loadActiveConference(store: ConferenceStore): Promise<boolean> {
+  let signedIn = false;
+  try {
+    signedIn = isSignedInValue(await getItem(StorageKeys.isAuthenticated));
+  } catch (error) {
+    console.warn('The sign-in state could not be read at start-up.', error);
+  }
+  if (!signedIn) return false;
+  try {
+    await store.dispatch('conferences/getActiveConference');
+  } catch (error) {
+    console.warn('The active conference could not be fetched at start-up.', error);
+  }
+  setDefaultZone(store.state.conferences?.activeConference?.timezone);
+  return true;
+}
+
+/** Step 6: the display formats, for every template as `$formats`. */
+export function registerFormats(app: App): void {
+  app.config.globalProperties.$formats = formats;
+}
+
+/**
+ * Step 8. Capacitor's browser fallback elements (PWA elements) are only needed by plugins that draw
+ * their own web UI, such as the camera or a toast; none of the plugins the browser build uses today
+ * does, so nothing is registered. The avatar camera will bring `@ionic/pwa-elements` with it.
+ */
+export function registerBrowserFallbacks(): void {
+  // Intentionally empty until a plugin with a web UI arrives.
+}

@@ -1,0 +1,60 @@
+// Start-up: the ordered steps that turn an empty process into the running app.
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import Vue3TouchEvents from 'vue3-touch-events';
+import App from './App.vue';
+import { router } from '@/router';
+import { createAppStore, key } from '@/store';
+import { installInterceptors } from '@/core/api';
+import { setUserAccessor } from '@/core/user';
+import {
+  loadActiveConference,
+  openStorage,
+  registerBrowserFallbacks,
+  registerFormats,
+  startWebPushAndAnalytics,
+} from '@/core/startup';
+
+import '@/theme/app.css';
+
+async function start(): Promise<void> {
+  // Module load: the store modules that remember things restore them before anything else runs.
+  const store = createAppStore();
+  try {
+    await store.dispatch('restoreSession');
+  } catch (error) {
+    // A broken store means signed out, not a blank screen.
+    console.warn('The saved session could not be restored.', error);
+  }
+  setUserAccessor(() => store.state.user.data);
+
+  // 1. Open local storage.
+  await openStorage();
+
+  // 2. Web push and analytics, not waited for.
+  void startWebPushAndAnalytics();
+
+  // 3. The application object.
+  const app = createApp(App)
+    .use(IonicVue, { animated: true, rippleEffect: true })
+    .use(router)
+    .use(Vue3TouchEvents, { swipeTolerance: 60 })
+    .use(store, key);
+
+  // 4. The API client's reactions to failures.
+  installInterceptors(store, router);
+
+  // 5. A signed-in user's active conference and its time zone.
+  await loadActiveConference(store);
+
+  // 6. Display formats for every template.
+  registerFormats(app);
+
+  // 7. Show the root view once the first route is resolved; start-up does not wait for it.
+  void router.isReady().then(() => app.mount('#app'));
+
+  // 8. Browser fallback elements (none needed yet).
+  registerBrowserFallbacks();
+}
+
+void start();
