@@ -1,0 +1,59 @@
+// The one sanitiser for server HTML (summaries, biographies, help texts, embeds). RichText is its only
+// caller; the rules live here so they can be tested without rendering.
+import createDOMPurify, { type DOMPurify } from 'dompurify';
+
+// What an embedded player needs and nothing more: no srcdoc, name, sandbox games or event handlers.
+const IFRAME_ATTRIBUTES = new Set([
+  'src',
+  'width',
+  'height',
+  'allow',
+  'allowfullscreen',
+  'title',
+  'frameborder',
+  'loading',
+  'referrerpolicy',
+]);
+
+let purifier: DOMPurify | null = null;
+
+function httpsOnly(raw: string | null): boolean {
+  if (!raw) return false;
+  try {
+    return new URL(raw, window.location.href).protocol === 'https:' && /^https:/i.test(raw.trim());
+  } catch {
+    return false;
+  }
+}
+
+function build(): DOMPurify {
+  const instance = createDOMPurify(window);
+  instance.addHook('uponSanitizeAttribute', (node, data) => {
+    if (node.nodeName === 'IFRAME' && !IFRAME_ATTRIBUTES.has(data.attrName)) data.keepAttr = false;
+  });
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'IFRAME') {
+      // Only embeds from an https page survive; an iframe without a safe source is dropped whole.
+      if (!httpsOnly((node as Element).getAttribute('src'))) node.parentNode?.removeChild(node);
+      return;
+    }
+    if (node.nodeName === 'A' && (node as Element).hasAttribute('href')) {
+      (node as Element).setAttribute('target', '_blank');
+      (node as Element).setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+  return instance;
+}
+
+/** Server HTML made safe to insert: no scripts, handlers, `javascript:` links or non-https frames. */
+export function sanitizeHtml(html: string | null | undefined): string {
+  if (typeof html !== 'string' || html === '') return '';
+  purifier ??= build();
+  return purifier.sanitize(html, {
+    ADD_TAGS: ['iframe'],
+    ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'loading', 'referrerpolicy', 'target'],
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'object', 'embed', 'base', 'meta', 'link'],
+    FORBID_ATTR: ['srcdoc', 'formaction', 'action'],
+    ALLOW_DATA_ATTR: false,
+  }) as string;
+}
