@@ -1,7 +1,12 @@
-// The featured-session card's colour rule: the brand colour gets an opacity written as two hex digits.
+// Brand-colour rules of the dashboard cards: a valid "#rrggbb" and the opacity written as two hex digits.
 import { DEFAULT_BRAND_COLOR } from '@/core/config';
 
 const SIX_HEX = /^#[0-9a-fA-F]{6}$/;
+
+/** The colour when it is "#" and six hex digits, else null (callers then leave the colour out). */
+export function validBrandColor(value: unknown): string | null {
+  return typeof value === 'string' && SIX_HEX.test(value.trim()) ? value.trim() : null;
+}
 
 /**
  * Two upper-case hex digits for an opacity: clamped to 0..1, then a missing, zero (or negative, which
@@ -18,6 +23,6 @@ export function opacitySuffix(opacity?: number | null): string {
 
 /** The colour laid over the card's picture: "#" and six hex digits plus the suffix; a bad colour falls back. */
 export function featuredOverlayColor(primaryColor: string | null | undefined, opacity = 0.8): string {
-  const base = typeof primaryColor === 'string' && SIX_HEX.test(primaryColor.trim()) ? primaryColor.trim() : DEFAULT_BRAND_COLOR;
+  const base = validBrandColor(primaryColor) ?? DEFAULT_BRAND_COLOR;
   return base + opacitySuffix(opacity);
 }
