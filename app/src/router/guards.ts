@@ -1,0 +1,87 @@
+// Entry hooks of the routes: the sign-in guard and the iOS status-bar styles that suit each header.
+import { hasInjectionContext, inject } from 'vue';
+import type { NavigationGuardWithThis, RouteLocationNormalized, RouterHistory } from 'vue-router';
+import { START_LOCATION } from 'vue-router';
+import { isIos, platformInfo } from '@/platform/info';
+import { statusBar, type StatusBarStyle } from '@/platform/statusBar';
+import { key, type AppStore } from '@/store';
+
+/** What the hooks read and change in the store. */
+export interface GuardStore {
+  state: { user: { is_authenticated: boolean } };
+  commit(type: string, payload?: unknown): void;
+}
+
+/*
+ * The guards need the store, but the store's user module needs the router: instead of importing one
+ * into the other, start-up hands the store over with setRouterStore(store). Until then the hooks fall
+ * back to the store installed on the app (vue-router runs guards inside the app's injection context).
+ */
+let heldStore: GuardStore | null = null;
+
+export function setRouterStore(store: GuardStore | AppStore | null): void {
+  heldStore = store as GuardStore | null;
+}
+
+function currentStore(): GuardStore | null {
+  if (heldStore) return heldStore;
+  if (hasInjectionContext()) return (inject(key, null) as GuardStore | null) ?? null;
+  return null;
+}
+
+/*
+ * vue-router 4 drops params a path does not declare, so screen inputs such as `userData` travel in the
+ * navigation state. The route's props function reads it from the router's own history (memory history
+ * in tests keeps it there, not on window.history).
+ */
+let heldHistory: RouterHistory | null = null;
+
+export function setRouterHistory(history: RouterHistory | null): void {
+  heldHistory = history;
+}
+
+export function navigationState(): Record<string, unknown> {
+  const state: unknown = heldHistory ? heldHistory.state : typeof window !== 'undefined' ? window.history.state : null;
+  return state != null && typeof state === 'object' ? (state as Record<string, unknown>) : {};
+}
+
+function setIosStatusBar(style: StatusBarStyle): void {
+  if (!isIos() || !platformInfo.isPluginAvailable('StatusBar')) return;
+  // A status bar that keeps its old colour is no reason to hold up the screen.
+  void statusBar.setStyle(style).catch(() => undefined);
+}
+
+/**
+ * The path to come back to after signing in: at a cold start the address the app was opened on (before
+ * any redirect, so "/" stays "/"), during in-app navigation the screen being left.
+ */
+function returnPath(to: RouteLocationNormalized, from: RouteLocationNormalized): string {
+  if (from === START_LOCATION || from.matched.length === 0) return to.redirectedFrom?.fullPath ?? to.fullPath;
+  return from.fullPath;
+}
+
+export const requireSignIn: NavigationGuardWithThis<undefined> = (to, from) => {
+  const store = currentStore();
+  setIosStatusBar('Dark');
+  if (store?.state.user.is_authenticated === true) return true;
+  return { name: 'Login', query: { from: returnPath(to, from) } };
+};
+
+export const lightHeader: NavigationGuardWithThis<undefined> = () => {
+  setIosStatusBar('Light');
+  return true;
+};
+
+export const sessionsEntry: NavigationGuardWithThis<undefined> = (to) => {
+  const store = currentStore();
+  setIosStatusBar('Light');
+  if (Object.prototype.hasOwnProperty.call(to.query, 'all_sessions')) {
+    store?.commit('all_sessions', to.query.all_sessions === 'true');
+  }
+  return true;
+};
+
+export const introductionEntry: NavigationGuardWithThis<undefined> = () => {
+  setIosStatusBar('Light');
+  return true;
+};

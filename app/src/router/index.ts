@@ -1,0 +1,55 @@
+// The route table and what happens before every navigation.
+import { createRouter } from '@ionic/vue-router';
+import { createWebHistory, type Router, type RouterHistory } from 'vue-router';
+import { menuController } from '@ionic/vue';
+import { platformInfo } from '@/platform/info';
+import { analytics } from '@/platform/analytics';
+import { config } from '@/core/config';
+import { setRouterHistory } from './guards';
+import { authRoutes } from './routes/auth';
+import { dashboardRoutes } from './routes/dashboard';
+import { informationRoutes } from './routes/information';
+import { fallbackRoutes } from './routes/fallback';
+
+export { setRouterStore } from './guards';
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** The route's title: the header of AppLayoutHeaderFooter shows it, and so does the browser tab. */
+    title?: string;
+  }
+}
+
+export const routes = [...authRoutes, ...dashboardRoutes, ...informationRoutes, ...fallbackRoutes];
+
+/** Closes the side menu before the next screen shows; a menu that cannot be asked never blocks navigation. */
+async function closeSideMenu(): Promise<void> {
+  try {
+    const menus = await menuController.getMenus();
+    if (menus.length === 0) return;
+    if (await menuController.isOpen('main')) await menuController.close('main');
+  } catch {
+    // no menu, or one that is not ready yet
+  }
+}
+
+export function createAppRouter(history: RouterHistory = createWebHistory()): Router {
+  const router = createRouter({ history, routes });
+  setRouterHistory(history);
+  router.beforeEach(async (to) => {
+    if (platformInfo.isNative() && analytics.isAvailable() && typeof to.name === 'string') {
+      void analytics.setScreenName(to.name).catch(() => undefined);
+    }
+    await closeSideMenu();
+    return true;
+  });
+  router.afterEach((to) => {
+    if (typeof document !== 'undefined') {
+      document.title = to.meta.title ? `${to.meta.title} | ${config.appTitle}` : config.appTitle;
+    }
+  });
+  return router;
+}
+
+/** The app's router; start-up installs it, and the user module navigates with it. */
+export const router: Router = createAppRouter();

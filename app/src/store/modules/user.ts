@@ -1,0 +1,385 @@
+// The signed-in user: sign-in state, token, user record and device name, and every step that changes them.
+import type { Module } from 'vuex';
+import type { Router } from 'vue-router';
+import type { RootState } from '../types';
+import { emptyUser, type SignInData, type User, type UserConference } from '@/types/user';
+import { AuthService, type CodeRecord, type EmailRecord, type PasswordRecord } from '@/services/AuthService';
+import { UserService } from '@/services/UserService';
+import { clearStorage, getItem, setItem, StorageKeys } from '@/core/storage';
+import { analytics } from '@/platform/analytics';
+import { push } from '@/platform/push';
+import { platformInfo } from '@/platform/info';
+
+export interface UserState {
+  is_authenticated: boolean;
+  token: string | null;
+  data: User | null;
+  device: string | null;
+}
+
+export const userState = (): UserState => ({
+  is_authenticated: false,
+  token: null,
+  data: null,
+  device: null,
+});
+
+export const NO_CONFERENCES_TEXT = "You aren't registered for any conferences yet!";
+export const UNREADABLE_ANSWER_TEXT = 'The server sent an answer the app could not read.';
+
+/** The answer arrived but is not what the app needs; the screens show this text in their error alert. */
+export class UnreadableAnswerError extends Error {
+  constructor() {
+    super(UNREADABLE_ANSWER_TEXT);
+    this.name = 'UnreadableAnswerError';
+  }
+}
+
+/*
+ * The actions navigate, but the router imports the guards and they read the store: to keep the module
+ * graph acyclic the router is loaded lazily on first use. Tests (and anything that builds its own
+ * router) point the module at theirs with configureUserModule, and observe the reload the same way.
+ */
+const hooks: { router: Router | null; reload: () => void } = {
+  router: null,
+  reload: () => window.location.reload(),
+};
+
+export function configureUserModule(options: { router?: Router | null; reload?: () => void }): void {
+  if (options.router !== undefined) hooks.router = options.router;
+  if (options.reload) hooks.reload = options.reload;
+}
+
+async function appRouter(): Promise<Router> {
+  if (hooks.router) return hooks.router;
+  const { router } = await import('@/router');
+  return router;
+}
+
+const SIGN_IN_ROUTES = new Set(['Login', 'FirstTimeLogin', 'ForgotPassword']);
+
+/**
+ * The return path after sign-in comes from the address bar, so anybody can craft it: only a path inside
+ * this app counts ("/..." but not "//host" or "/\host", which browsers read as another site; no control
+ * characters, which URL parsing strips to the same effect). Anything else gives null.
+ */
+export function inAppPath(raw: unknown): string | null {
+  const value = Array.isArray(raw) ? raw[0] : raw;
+  if (typeof value !== 'string' || !value.startsWith('/')) return null;
+  if (value.startsWith('//') || value.includes('\\')) return null;
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f]/.test(value)) return null;
+  try {
+    const base = 'https://app.invalid';
+    if (new URL(value, base).origin !== base) return null;
+  } catch {
+    return null;
+  }
+  return value;
+}
+
+/** Where a signed-in user goes: the `from` of the current route when it is an in-app path, else the dashboard. */
+function destinationAfterSignIn(router: Router): string {
+  const from = inAppPath(router.currentRoute.value.query.from);
+  if (!from) return '/dashboard';
+  // Returning to a sign-in screen would look as if signing in had failed.
+  const name = router.resolve(from).name;
+  if (typeof name === 'string' && SIGN_IN_ROUTES.has(name)) return '/dashboard';
+  return from;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value != null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * The stored `user` is JSON text; older installs stored the whole answer, {"data": {...}}, so an inner
+ * `data` is unwrapped. Nothing stored gives null; text that is not a record gives the empty record, so a
+ * corrupt entry never stops the app from starting.
+ */
+export function parseStoredUser(stored: unknown): User | null {
+  if (stored == null) return null;
+  let parsed: unknown = stored;
+  if (typeof stored === 'string') {
+    try {
+      parsed = JSON.parse(stored);
+    } catch {
+      return emptyUser();
+    }
+  }
+  if (parsed == null) return null;
+  if (isRecord(parsed) && isRecord(parsed.data)) parsed = parsed.data;
+  return isRecord(parsed) ? (parsed as User) : emptyUser();
+}
+
+function flag(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
+
+function activeRegistration(data: User | null): UserConference | undefined {
+  if (!data || !Array.isArray(data.conferences) || data.active_conference_id == null) return undefined;
+  const active = String(data.active_conference_id);
+  return data.conferences.find((c) => c != null && String(c.id) === active);
+}
+
+/** The data of a sign-in answer, or a readable failure when the answer is not one. */
+function signInData(answer: unknown): SignInData & { token: string; user: User } {
+  const data = isRecord(answer) ? answer.data : undefined;
+  if (!isRecord(data) || typeof data.token !== 'string' || data.token === '' || !isRecord(data.user)) {
+    throw new UnreadableAnswerError();
+  }
+  return data as unknown as SignInData & { token: string; user: User };
+}
+
+function emailCheckData(answer: unknown): { vertification_needed: boolean; email?: string } {
+  const data = isRecord(answer) ? answer.data : undefined;
+  if (!isRecord(data) || typeof data.vertification_needed !== 'boolean') throw new UnreadableAnswerError();
+  return { vertification_needed: data.vertification_needed, email: typeof data.email === 'string' ? data.email : undefined };
+}
+
+function userOfAnswer(answer: unknown): User {
+  const data = isRecord(answer) ? answer.data : undefined;
+  if (!isRecord(data) || !isRecord(data.user)) throw new UnreadableAnswerError();
+  return data.user as User;
+}
+
+/** The three writes of a sign-in, in order and each awaited, so a restart at any point finds all three. */
+async function storeSignIn(data: { token: string; user?: User | null }): Promise<void> {
+  await setItem(StorageKeys.token, data.token);
+  await setItem(StorageKeys.user, JSON.stringify(data.user ?? {}));
+  await setItem(StorageKeys.isAuthenticated, 'true');
+}
+
+async function subscribeToAttendanceTopic(user: User): Promise<void> {
+  if (!platformInfo.isNative() || !push.isAvailable()) return;
+  const first = Array.isArray(user.conferences) ? user.conferences[0] : undefined;
+  if (!first?.pivot) return;
+  try {
+    await push.subscribeToTopic(flag(first.pivot.is_virtual) ? 'virtual-only' : 'in-person');
+  } catch (error) {
+    // Topics only decide which announcements arrive; signing in goes on without them.
+    console.warn('Push topic subscription failed.', error);
+  }
+}
+
+export const user: Module<UserState, RootState> = {
+  state: userState,
+
+  getters: {
+    get_user_profile: (state): User | never[] => state.data ?? [],
+    get_user_email: (state) => state.data?.email,
+    get_avatar_url: (state) => state.data?.avatar_url,
+    get_user_device: (state) => state.device,
+    get_user_conferences: (state): UserConference[] =>
+      Array.isArray(state.data?.conferences) ? state.data.conferences : [],
+    is_virtual: (state) => flag(activeRegistration(state.data)?.pivot?.is_virtual),
+    is_delegate: (state) => flag(activeRegistration(state.data)?.pivot?.is_delegate),
+  },
+
+  mutations: {
+    /** Module restore (what the app read from storage at launch). */
+    restoreUser(state, restored: UserState) {
+      Object.assign(state, restored);
+    },
+    loginSuccess(state, data: SignInData) {
+      state.is_authenticated = true;
+      state.token = data.token ?? null;
+      state.data = data.user ?? emptyUser();
+    },
+    loginFailure(state) {
+      state.is_authenticated = false;
+      state.token = null;
+      state.data = emptyUser();
+    },
+    logOut(state) {
+      state.is_authenticated = false;
+      state.token = null;
+      state.data = emptyUser();
+    },
+    updateUser(state, record: User) {
+      state.data = record;
+    },
+    SET_USER_AVATAR(state, avatarUrl: string | null) {
+      state.data = { ...(state.data ?? emptyUser()), avatar_url: avatarUrl };
+    },
+  },
+
+  actions: {
+    /** Reads the sign-in state once, before start-up; a broken entry reads as signed out, never as a crash. */
+    async restoreSession({ commit }) {
+      const [token, isAuthenticated, storedUser, device] = await Promise.all([
+        AuthService.getToken().catch(() => null),
+        getItem(StorageKeys.isAuthenticated).catch(() => null),
+        getItem(StorageKeys.user).catch(() => null),
+        getItem(StorageKeys.deviceName).catch(() => null),
+      ]);
+      commit('restoreUser', {
+        token,
+        is_authenticated: isAuthenticated === 'true',
+        data: parseStoredUser(storedUser),
+        device: typeof device === 'string' ? device : null,
+      } satisfies UserState);
+    },
+
+    async validateEmail({ commit }, record: EmailRecord) {
+      try {
+        const response = await AuthService.validateEmail(record);
+        const data = emailCheckData(response.data);
+        if (data.vertification_needed) {
+          const router = await appRouter();
+          void router.replace({
+            name: 'FirstTimeLogin',
+            query: { email: record.email ?? '' },
+            state: { userData: JSON.stringify(record) },
+          });
+        }
+        return response;
+      } catch (error) {
+        commit('loginFailure');
+        throw error;
+      }
+    },
+
+    async logIn({ commit }, record: PasswordRecord) {
+      let data: SignInData & { token: string; user: User };
+      try {
+        const response = await AuthService.login(record);
+        data = signInData(response.data);
+      } catch (error) {
+        commit('loginFailure');
+        throw error;
+      }
+      if (typeof data.user.uuid === 'string' && analytics.isAvailable()) {
+        try {
+          await analytics.setUserId(data.user.uuid);
+        } catch (error) {
+          console.warn('Analytics user id not set.', error);
+        }
+      }
+      if (!Array.isArray(data.user.conferences) || data.user.conferences.length === 0) {
+        commit('loginFailure');
+        throw new Error(NO_CONFERENCES_TEXT);
+      }
+      await storeSignIn(data);
+      commit('loginSuccess', data);
+      const router = await appRouter();
+      void router.replace(destinationAfterSignIn(router));
+    },
+
+    validateVerificationCode: (context, record: CodeRecord) => setPasswordWithCode(context.commit, record, 'first'),
+
+    resetPassword: (context, record: CodeRecord) => setPasswordWithCode(context.commit, record, 'reset'),
+
+    async forgotPassword({ commit }, record: EmailRecord) {
+      commit('toggleLoading', { is_loading: true, message: 'Resetting Password' });
+      try {
+        const response = await AuthService.forgotPassword(record);
+        const data = emailCheckData(response.data);
+        if (data.vertification_needed) {
+          const router = await appRouter();
+          void router.replace({
+            name: 'ForgotPassword',
+            query: { email: data.email ?? record.email ?? '' },
+            state: { userData: JSON.stringify(response.data.data) },
+          });
+        }
+        return response;
+      } finally {
+        commit('toggleLoadingOff');
+      }
+    },
+
+    async logOut({ commit }) {
+      let failure: unknown = null;
+      try {
+        await AuthService.logout();
+      } catch (error) {
+        failure = error;
+      }
+      // Signed out locally whatever the server said: the memory state follows storage, so the screens
+      // between here and the reload never show a signed-in app without a token.
+      commit('toggleLoadingOffAbsolute');
+      commit('logOut');
+      commit('timeslots/RESET_TIMESLOTS');
+      const deviceName = await getItem(StorageKeys.deviceName).catch(() => null);
+      try {
+        await clearStorage();
+      } finally {
+        if (deviceName != null) await setItem(StorageKeys.deviceName, deviceName);
+      }
+      const router = await appRouter();
+      // The reload comes once "/login" is shown, and also if that navigation fails: a fresh start is
+      // the one sure way back to a clean app.
+      const arrived = router
+        .replace('/login')
+        .catch(() => undefined)
+        .then(() => hooks.reload());
+      if (failure) throw failure;
+      await arrived;
+    },
+
+    async saveUserProfile({ commit }, record: { user_data: Record<string, unknown> }) {
+      commit('toggleLoading', { is_loading: true, message: 'Saving profile' });
+      try {
+        const response = await UserService.saveProfile(record.user_data);
+        const saved = userOfAnswer(response.data);
+        commit('updateUser', saved);
+        await setItem(StorageKeys.user, JSON.stringify(saved));
+        return response;
+      } finally {
+        commit('toggleLoadingOff');
+      }
+    },
+
+    async saveAvatar({ commit }, form: FormData) {
+      commit('toggleLoading', { is_loading: true, message: 'Saving Avatar' });
+      try {
+        const response = await UserService.saveAvatar(form);
+        const data: unknown = isRecord(response.data) ? response.data.data : undefined;
+        if (!isRecord(data) || (typeof data.avatar_url !== 'string' && data.avatar_url !== null)) {
+          throw new UnreadableAnswerError();
+        }
+        commit('SET_USER_AVATAR', data.avatar_url);
+        return response;
+      } finally {
+        commit('toggleLoadingOff');
+      }
+    },
+
+    async setActiveConference({ commit }, conferenceId: number | string) {
+      commit('toggleLoading', { is_loading: true, message: 'Setting active conference' });
+      try {
+        const userData = parseStoredUser(await getItem(StorageKeys.user));
+        const response = await UserService.setActiveConference(conferenceId, userData);
+        const saved = userOfAnswer(response.data);
+        commit('updateUser', saved);
+        await setItem(StorageKeys.user, JSON.stringify(saved));
+        return response;
+      } finally {
+        commit('toggleLoadingOff');
+      }
+    },
+  },
+};
+
+async function setPasswordWithCode(
+  commit: (type: string, payload?: unknown) => void,
+  record: CodeRecord,
+  kind: 'first' | 'reset',
+) {
+  let data: SignInData & { token: string; user: User };
+  let response: Awaited<ReturnType<typeof AuthService.resetPassword>>;
+  try {
+    response = kind === 'first' ? await AuthService.validateVerificationCode(record) : await AuthService.resetPassword(record);
+    data = signInData(response.data);
+  } catch (error) {
+    commit('loginFailure');
+    throw error;
+  }
+  await storeSignIn(data);
+  await subscribeToAttendanceTopic(data.user);
+  commit('loginSuccess', data);
+  const router = await appRouter();
+  void router.replace('/dashboard');
+  return response;
+}
