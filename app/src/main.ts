@@ -3,7 +3,7 @@ import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import Vue3TouchEvents from 'vue3-touch-events';
 import App from './App.vue';
-import { router } from '@/router';
+import { router, setRouterStore } from '@/router';
 import { createAppStore, key } from '@/store';
 import { installInterceptors } from '@/core/api';
 import { setUserAccessor } from '@/core/user';
@@ -34,7 +34,8 @@ async function start(): Promise<void> {
   // 2. Web push and analytics, not waited for.
   void startWebPushAndAnalytics();
 
-  // 3. The application object.
+  // 3. The application object. The route guards read the store handed to them here.
+  setRouterStore(store);
   const app = createApp(App)
     .use(IonicVue, { animated: true, rippleEffect: true })
     .use(router)
