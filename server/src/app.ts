@@ -1,0 +1,217 @@
+// Builds the server without listening: main.ts listens, tests call inject().
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import { TypeBoxValidatorCompiler, registerAjvFormats, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { DB } from './db/index.ts';
+import type { Settings } from './config.ts';
+import { fileMailer, smtpMailer, type Mailer } from './mail.ts';
+import { LOW_COST, PasswordChecker, STANDARD_COST, WindowCounter, appKeyMatches, userIdForToken } from './auth.ts';
+import { findUserById } from './records/user.ts';
+import type { Api, Ctx } from './context.ts';
+import { HttpError } from './errors.ts';
+import { registerMedia } from './media.ts';
+import { registerAuthRoutes } from './routes/auth.ts';
+import { registerUserRoutes } from './routes/user.ts';
+import { registerConferenceRoutes } from './routes/conference.ts';
+import { registerSessionRoutes } from './routes/sessions.ts';
+import { registerContentRoutes } from './routes/content.ts';
+import { registerSupportRoutes } from './routes/support.ts';
+
+export interface AppOptions {
+  db: DB;
+  settings: Settings;
+  /** The clock; tests move it to expire codes. */
+  now?: () => number;
+  mailer?: Mailer;
+  logger?: boolean;
+}
+
+export const BODY_LIMIT = 1024 * 1024;
+
+registerAjvFormats();
+
+export async function buildApp(options: AppOptions) {
+  const { db, settings } = options;
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    trustProxy: false,
+    logger: options.logger
+      ? {
+          level: 'info',
+          redact: {
+            paths: [
+              'req.headers.authorization',
+              'req.headers["x-authorization"]',
+              'headers.authorization',
+              'headers["x-authorization"]',
+              '*.password',
+              '*.password_repeat',
+              '*.code',
+              '*.verification_code',
+              '*.fcm_token',
+            ],
+            censor: '[redacted]',
+          },
+        }
+      : false,
+  })
+    // Bodies are checked without coercion and unknown members are refused, not dropped;
+    // path and query values arrive as text and are converted to the declared types.
+    .setValidatorCompiler(TypeBoxValidatorCompiler)
+    .withTypeProvider<TypeBoxTypeProvider>();
+
+  const ctx: Ctx = {
+    db,
+    settings,
+    now: options.now ?? Date.now,
+    mailer: options.mailer ?? (settings.smtpUrl ? smtpMailer(settings.smtpUrl) : fileMailer(settings.outboxDir)),
+    passwords: new PasswordChecker(settings.passwordHashCost === 'low' ? LOW_COST : STANDARD_COST),
+    signInFailures: new WindowCounter(10, 15 * 60 * 1000),
+  };
+
+  app.decorateRequest('user', null);
+
+  // An empty body with a JSON content type is what some clients send for "no body" POSTs.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (body === '' || (typeof body === 'string' && body.trim() === '')) return done(null, undefined);
+    parseJson(req, body as string, done);
+  });
+
+  app.setErrorHandler((err: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply) => {
+    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    if ('validation' in err && err.validation) {
+      return reply.status(400).send({ message: `The request is not valid: ${err.message}` });
+    }
+    if (status >= 500) {
+      req.log.error({ err }, 'request failed');
+      return reply.status(status).send({ message: 'Something went wrong on the server. Please try again later.' });
+    }
+    return reply.status(status).send({ message: err.message || 'The request could not be handled.' });
+  });
+
+  const https = settings.publicUrl.startsWith('https://');
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // Ionic injects its component styles at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        mediaSrc: ["'self'", 'https:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'none'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+        frameSrc: settings.embedHosts.length ? settings.embedHosts.map((h) => `https://${h}`) : ["'none'"],
+        // Over plain http (a local run) this would send the browser to an https port nobody serves.
+        ...(https ? { upgradeInsecureRequests: [] } : {}),
+      },
+    },
+    hsts: https ? { maxAge: 15552000, includeSubDomains: true } : false,
+    crossOriginEmbedderPolicy: false,
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  });
+
+  const origins = new Set(['capacitor://localhost', 'https://localhost', 'http://localhost', new URL(settings.publicUrl).origin]);
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin !== undefined && origins.has(origin)),
+    methods: ['GET', 'POST', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'X-Authorization'],
+    maxAge: 600,
+  });
+
+  if (settings.rateLimits) {
+    await app.register(rateLimit, {
+      global: false,
+      errorResponseBuilder: (_req, context) => ({
+        statusCode: 429,
+        message: `Too many requests. Please try again in ${context.after}.`,
+      }),
+    });
+  }
+
+  await app.register(async (api: Api) => {
+    await api.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 4, parts: 5 } });
+
+    api.addHook('onRequest', async (req, reply) => {
+      if (settings.maintenance) {
+        return reply.status(503).send({ message: 'The conference server is down for maintenance. Please try again later.' });
+      }
+      if (req.method === 'OPTIONS') return;
+      const key = req.headers['x-authorization'];
+      if (!appKeyMatches(typeof key === 'string' ? key : undefined, settings.appKey)) {
+        return reply.status(401).send({ message: 'This app is not allowed to use the conference server.' });
+      }
+      const mode = req.routeOptions.config?.auth ?? 'none';
+      const header = req.headers.authorization;
+      const token = typeof header === 'string' && /^Bearer [A-Za-z0-9_-]{16,200}$/.test(header) ? header.slice(7) : null;
+      const userId = token ? userIdForToken(db, token, ctx.now()) : null;
+      req.user = userId ? (findUserById(db, userId) ?? null) : null;
+      if (mode === 'required' && !req.user) {
+        return reply.status(401).send({ message: 'You are not signed in, or your sign-in has ended. Please sign in again.' });
+      }
+    });
+
+    api.setNotFoundHandler((req, reply) => reply.status(404).send({ message: `There is no ${req.method} ${req.url.split('?')[0]}.` }));
+
+    registerAuthRoutes(api, ctx);
+    registerUserRoutes(api, ctx);
+    registerConferenceRoutes(api, ctx);
+    registerSessionRoutes(api, ctx);
+    registerContentRoutes(api, ctx);
+    registerSupportRoutes(api, ctx);
+  }, { prefix: '/api' });
+
+  registerMedia(app, ctx);
+  await registerWebApp(app, settings.appDist);
+
+  return app;
+}
+
+const BUILD_HINT_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Pelmora Conferences server</title></head>
+<body><h1>Pelmora Conferences server</h1>
+<p>The API is running under <code>/api/</code>, but the web app has not been built yet.</p>
+<p>Build it with <code>npm run build</code> from the repository root, then reload this page.</p></body></html>
+`;
+
+async function registerWebApp(app: Api, dist: string) {
+  const hasDist = existsSync(dist);
+  if (hasDist) {
+    await app.register(fastifyStatic, {
+      root: dist,
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        // Built assets carry a content hash in their names; index.html must be looked at each time.
+        const immutable = /[\\/]assets[\\/]/.test(path);
+        reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+  // History fallback: the app's own paths (/sessions/12) load index.html and the router takes over.
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0];
+    const wantsHtml = (req.method === 'GET' || req.method === 'HEAD') && /text\/html/.test(req.headers.accept ?? '');
+    if (!wantsHtml || path.startsWith('/api/') || path.startsWith('/media/')) {
+      return reply.status(404).send({ message: `There is no ${req.method} ${path}.` });
+    }
+    if (hasDist && existsSync(join(dist, 'index.html'))) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.type('text/html; charset=utf-8').send(BUILD_HINT_PAGE);
+  });
+}

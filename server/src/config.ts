@@ -1,0 +1,71 @@
+// Settings of the substitute server, read once from the environment with development defaults.
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+/** The server workspace folder (server/). */
+export const SERVER_ROOT = resolve(here, '..');
+
+export interface Settings {
+  port: number;
+  host: string;
+  databasePath: string;
+  appKey: string;
+  smtpUrl: string | null;
+  outboxDir: string;
+  mediaDir: string;
+  publicUrl: string;
+  embedHosts: string[];
+  appDist: string;
+  demoPassword: string;
+  maintenance: boolean;
+  rateLimits: boolean;
+  passwordHashCost: 'standard' | 'low';
+}
+
+export { DEFAULT_DEMO_PASSWORD } from './db/seed/demo-accounts.ts';
+import { DEFAULT_DEMO_PASSWORD } from './db/seed/demo-accounts.ts';
+export const DEFAULT_EMBED_HOSTS = ['www.youtube-nocookie.com', 'player.vimeo.com'];
+
+/**
+ * The app and the server share one application key. In development the app's own
+ * env file is the single place it is written, so the server reads it from there
+ * rather than keeping a second copy that could drift.
+ */
+export function readAppKeyFromAppEnv(file = resolve(SERVER_ROOT, '../app/.env.development')): string | null {
+  if (!existsSync(file)) return null;
+  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
+    const m = /^\s*VITE_APP_KEY\s*=\s*(.*?)\s*$/.exec(line);
+    if (m) return m[1].replace(/^["']|["']$/g, '') || null;
+  }
+  return null;
+}
+
+function resolveFromServer(p: string): string {
+  return p === ':memory:' ? p : resolve(SERVER_ROOT, p);
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
+  const appKey = env.APP_KEY || readAppKeyFromAppEnv();
+  if (!appKey) throw new Error('APP_KEY is not set and app/.env.development has no VITE_APP_KEY');
+  const host = env.HOST || '127.0.0.1';
+  return {
+    port,
+    host,
+    databasePath: resolveFromServer(env.DATABASE_PATH || 'data/pelmora.sqlite'),
+    appKey,
+    smtpUrl: env.SMTP_URL || null,
+    outboxDir: resolveFromServer(env.OUTBOX_DIR || 'data/outbox'),
+    mediaDir: resolveFromServer(env.MEDIA_DIR || 'data/media'),
+    publicUrl: (env.PUBLIC_URL || `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
+    embedHosts: (env.EMBED_HOSTS ? env.EMBED_HOSTS.split(',') : DEFAULT_EMBED_HOSTS).map((h) => h.trim()).filter(Boolean),
+    appDist: resolveFromServer(env.APP_DIST || '../app/dist'),
+    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    maintenance: env.MAINTENANCE === '1',
+    rateLimits: env.RATE_LIMITS !== 'off',
+    passwordHashCost: env.PASSWORD_HASH_COST === 'low' ? 'low' : 'standard',
+  };
+}

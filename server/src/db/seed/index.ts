@@ -1,0 +1,70 @@
+// Builds the demo data in an empty, migrated database. Each area seeds its own records;
+// later areas add a function here in the same way.
+import type { DB } from '../index.ts';
+import { PasswordChecker, type HashParams } from '../../auth.ts';
+import { rng } from './random.ts';
+import { seedConferences } from './conferences.ts';
+import { seedPeople } from './people.ts';
+import { seedSchedule } from './schedule.ts';
+import { seedContent, seedSupport } from './content.ts';
+
+export interface SeedOptions {
+  now: number;
+  /** Sessions of the current conference (about 120 by default; more for performance work). */
+  sessions?: number;
+  demoPassword: string;
+  hash: HashParams;
+}
+
+export interface SeedSummary {
+  conferences: number;
+  sessions: number;
+  users: number;
+  currentConferenceId: number;
+}
+
+export async function seedDatabase(db: DB, opts: SeedOptions): Promise<SeedSummary> {
+  const r = rng(20240611);
+  const sessionCount = Math.max(21, Math.floor(opts.sessions ?? 120));
+  const passwords = new PasswordChecker(opts.hash);
+
+  db.exec('BEGIN');
+  try {
+    const conferences = seedConferences(db, opts.now);
+    const people = await seedPeople(db, r, opts.now, conferences, passwords, opts.demoPassword);
+    const current = seedSchedule(db, r, conferences.current, sessionCount, people.attendees);
+    seedSchedule(db, r, conferences.past, 21, []);
+
+    // The registered demo user's agenda: a few sessions on each day, with some later
+    // today (the evening slot) so the dashboard has a next session for most of the day.
+    const agenda = new Set<number>();
+    const add = (day: number, slot: number) => {
+      const s = current.sessions.find((x) => x.dayIndex === day && x.slotIndex === slot && !agenda.has(x.id));
+      if (s) agenda.add(s.id);
+    };
+    add(0, 1);
+    add(0, 4);
+    add(1, 0);
+    add(1, 3);
+    add(1, 5);
+    add(1, 6);
+    add(2, 0);
+    add(2, 2);
+    const insertAgenda = db.prepare('INSERT INTO agenda_items (user_id, session_id, created_at) VALUES (?, ?, ?)');
+    let t = opts.now - agenda.size;
+    for (const id of agenda) insertAgenda.run(people.demo.registered, id, t++);
+    // The delegate has one session on the agenda too.
+    if (current.featuredId) insertAgenda.run(people.demo.delegate, current.featuredId, opts.now);
+
+    seedContent(db, conferences.current.id, conferences.past.id);
+    seedSupport(db);
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(new Date(opts.now).toISOString());
+    db.exec('COMMIT');
+  } catch (e) {
+    db.exec('ROLLBACK');
+    throw e;
+  }
+  const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  return { conferences: count('conferences'), sessions: count('sessions'), users: count('users'), currentConferenceId: 2 };
+}
+

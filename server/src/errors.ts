@@ -1,0 +1,16 @@
+// Errors that carry the HTTP status and the text the app shows to the user.
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (m: string) => new HttpError(400, m);
+export const unauthorized = (m = 'You are not signed in. Please sign in again.') => new HttpError(401, m);
+export const forbidden = (m = 'You do not have permission to view that record.') => new HttpError(403, m);
+export const notFound = (m = 'Not found.') => new HttpError(404, m);
+export const unprocessable = (m: string) => new HttpError(422, m);
+export const tooMany = (m = 'Too many requests. Please wait a while and try again.') => new HttpError(429, m);

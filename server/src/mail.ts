@@ -1,0 +1,72 @@
+// Outgoing mail: SMTP when SMTP_URL is set, otherwise one JSON file per mail in the outbox folder.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import nodemailer from 'nodemailer';
+
+export { readOutbox, latestMailTo, extractCode, type OutboxMail } from './outbox.ts';
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+export interface Mailer {
+  send(mail: Mail, now: number): Promise<void>;
+  /** Where mails can be read in development, or null when they leave by SMTP. */
+  readonly outboxDir: string | null;
+}
+
+export const MAIL_FROM = 'Pelmora Conferences <no-reply@pelmora.invalid>';
+
+export function fileMailer(dir: string): Mailer {
+  let seq = 0;
+  return {
+    outboxDir: dir,
+    async send(mail, now) {
+      mkdirSync(dir, { recursive: true });
+      const date = new Date(now).toISOString();
+      seq += 1;
+      const name = `${date.replace(/[:.]/g, '-')}-${String(seq).padStart(6, '0')}.json`;
+      writeFileSync(join(dir, name), JSON.stringify({ to: mail.to, subject: mail.subject, text: mail.text, date }, null, 2) + '\n', {
+        flag: 'wx',
+      });
+    },
+  };
+}
+
+export function smtpMailer(url: string, from = MAIL_FROM): Mailer {
+  const transport = nodemailer.createTransport(url);
+  return {
+    outboxDir: null,
+    async send(mail) {
+      await transport.sendMail({ from, to: mail.to, subject: mail.subject, text: mail.text });
+    },
+  };
+}
+
+// ---------------------------------------------------------------- the mails this server sends
+
+export function verificationMail(to: string, firstName: string, code: string): Mail {
+  return {
+    to,
+    subject: 'Your Pelmora Conferences verification code',
+    text:
+      `Hello ${firstName},\n\n` +
+      `your verification code is ${code}\n\n` +
+      'Enter it in the app to set your password. The code is valid for 10 minutes and can be used once.\n' +
+      'If you did not ask for it, you can ignore this e-mail.\n\nPelmora Conferences',
+  };
+}
+
+export function passwordResetMail(to: string, firstName: string, code: string): Mail {
+  return {
+    to,
+    subject: 'Your Pelmora Conferences password reset code',
+    text:
+      `Hello ${firstName},\n\n` +
+      `your password reset code is ${code}\n\n` +
+      'Enter it in the app to choose a new password. The code is valid for 10 minutes and can be used once.\n' +
+      'If you did not ask for a reset, you can ignore this e-mail; your password stays as it is.\n\nPelmora Conferences',
+  };
+}
