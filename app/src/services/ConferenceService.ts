@@ -15,18 +15,25 @@ const attendeesAt = <T>(conferenceSegment: string) =>
   body(api.get<DataAnswer<T[]>>(`v2/client/conference/${conferenceSegment}/attendees`));
 
 export const ConferenceService = {
-  getAllConferences: () => body(api.get<DataAnswer<Conference[]>>('v2/public/conferences')),
+  getAllConferences: async () => body(api.get<DataAnswer<Conference[]>>('v2/public/conferences')),
 
-  getFutureConferences: () => body(api.get<DataAnswer<Conference[]>>('v2/public/future-conferences')),
+  getFutureConferences: async () => body(api.get<DataAnswer<Conference[]>>('v2/public/future-conferences')),
 
-  getFeaturedSession: () =>
-    body(api.get<DataAnswer<Session | null>>(`v2/client/conference/${activeConferenceId()}/featured-session`)),
+  getFeaturedSession: async () =>
+    body(
+      api.get<DataAnswer<Session | null>>(`v2/client/conference/${activeConferenceId()}/featured-session`),
+    ),
 
   /** The attendee record is the directory's; callers name it with the type parameter. */
-  getAttendees: <T = Record<string, unknown>>(id: number | string) => attendeesAt<T>(segment(id)),
+  getAttendees: async <T = Record<string, unknown>>(id: number | string) => attendeesAt<T>(segment(id)),
 
-  getActiveConferenceAttendees: <T = Record<string, unknown>>() => attendeesAt<T>(activeConferenceId()),
+  getActiveConferenceAttendees: async <T = Record<string, unknown>>() => attendeesAt<T>(activeConferenceId()),
 
-  postSteps: (steps: number) =>
-    body(api.post<DataAnswer<unknown> & Record<string, unknown>>(`v2/client/conference/${activeConferenceId()}/steps`, { steps })),
+  postSteps: async (steps: number) =>
+    body(
+      api.post<DataAnswer<unknown> & Record<string, unknown>>(
+        `v2/client/conference/${activeConferenceId()}/steps`,
+        { steps },
+      ),
+    ),
 };

@@ -16,12 +16,17 @@ export type SessionsAnswer = Record<string, Session[]>;
 
 export const SessionService = {
   // The agenda comes only from the user's own agenda call, so the server may leave it out here.
-  getActiveConferenceSessions: () =>
+  getActiveConferenceSessions: async () =>
     body(api.get<SessionsAnswer>(`v2/client/conference/${activeConferenceId()}/sessions?exclude-agenda`)),
 
   /** The server decides between adding and removing; `data.action` tells which. */
-  toggleAgenda: (session_id: number | string) =>
-    body(api.post<ToggleAnswer>(`v2/client/conference/${activeConferenceId()}/action/session/${segment(session_id)}`)),
+  toggleAgenda: async (session_id: number | string) =>
+    body(
+      api.post<ToggleAnswer>(
+        `v2/client/conference/${activeConferenceId()}/action/session/${segment(session_id)}`,
+      ),
+    ),
 
-  getSession: (id: number | string) => body(api.get<DataAnswer<Session>>(`v2/client/session/${segment(id)}`)),
+  getSession: async (id: number | string) =>
+    body(api.get<DataAnswer<Session>>(`v2/client/session/${segment(id)}`)),
 };

@@ -5,7 +5,9 @@ import type { SupportCategory, SupportRequest, SupportRequestAnswer } from '@/ty
 
 // Only the fields that are set travel: a signed-out request has no requestable_type or device at all.
 function setFields(request: SupportRequest): Partial<SupportRequest> {
-  return Object.fromEntries(Object.entries(request).filter(([, v]) => v !== undefined && v !== null)) as Partial<SupportRequest>;
+  return Object.fromEntries(
+    Object.entries(request).filter(([, v]) => v !== undefined && v !== null),
+  ) as Partial<SupportRequest>;
 }
 
 export const SupportService = {

@@ -15,26 +15,38 @@ async function body<T>(request: Promise<ApiResponse<T>>): Promise<T> {
 }
 
 export const UserService = {
-  getUserConferences: () => body(api.get<DataAnswer<Conference[]>>(`v2/client/user/${userUuid()}/conferences`)),
+  getUserConferences: async () =>
+    body(api.get<DataAnswer<Conference[]>>(`v2/client/user/${userUuid()}/conferences`)),
 
-  getActiveConference: () => body(api.get<DataAnswer<Conference>>(`v2/client/user/${userUuid()}/active-conference`)),
+  getActiveConference: async () =>
+    body(api.get<DataAnswer<Conference>>(`v2/client/user/${userUuid()}/active-conference`)),
 
-  getActiveConferenceLeaderboard: (limit = 10) =>
-    body(api.get<DataAnswer<LeaderboardEntry[]>>(`v2/client/user/${userUuid()}/active-conference-leaderboard`, { limit })),
+  getActiveConferenceLeaderboard: async (limit = 10) =>
+    body(
+      api.get<DataAnswer<LeaderboardEntry[]>>(`v2/client/user/${userUuid()}/active-conference-leaderboard`, {
+        limit,
+      }),
+    ),
 
-  getActiveConferenceLeaderboardUserRank: () =>
+  getActiveConferenceLeaderboardUserRank: async () =>
     body(api.get<UserRank>(`v2/client/conference/${activeConferenceId()}/user/${userUuid()}/leaderboard`)),
 
-  getAgenda: () => body(api.get<DataAnswer<Agenda>>(`v2/client/conference/${activeConferenceId()}/user/${userUuid()}/sessions`)),
+  getAgenda: async () =>
+    body(
+      api.get<DataAnswer<Agenda>>(`v2/client/conference/${activeConferenceId()}/user/${userUuid()}/sessions`),
+    ),
 
-  getUserData: () => body(api.get<DataAnswer<User>>(`v2/client/user/${userUuid()}`)),
+  getUserData: async () => body(api.get<DataAnswer<User>>(`v2/client/user/${userUuid()}`)),
 
   // The three account calls hand back the whole response: the user module reads status and data.
-  saveProfile: (payload: UserProfile | Record<string, unknown>) => api.post<UserAnswer>('/client/me/profile/', { payload }),
+  saveProfile: async (payload: UserProfile | Record<string, unknown>) =>
+    api.post<UserAnswer>('/client/me/profile/', { payload }),
 
-  saveAvatar: (form: FormData) =>
+  saveAvatar: async (form: FormData) =>
     api.post<AvatarAnswer>('/client/me/profile/avatar', form, { 'Content-Type': 'multipart/form-data' }),
 
-  setActiveConference: (conference_id: number | string, userData: User | Record<string, unknown> | null) =>
-    api.post<UserAnswer>('/v2/client/user/active-conference/', { conference_id, userData }),
+  setActiveConference: async (
+    conference_id: number | string,
+    userData: User | Record<string, unknown> | null,
+  ) => api.post<UserAnswer>('/v2/client/user/active-conference/', { conference_id, userData }),
 };

@@ -5,6 +5,7 @@ import type { Conference } from '@/types/conference';
 import { UserService } from '@/services/UserService';
 import { expiryIn, isBeforeExpiry } from '@/core/cache';
 import { setDefaultZone } from '@/core/formats';
+import { DateTime, IANAZone } from 'luxon';
 
 export interface ConferencesState {
   conferences: Conference[];
@@ -24,6 +25,16 @@ function isConference(value: unknown): value is Conference {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
   const id = (value as { id?: unknown }).id;
   return typeof id === 'number' || (typeof id === 'string' && id !== '');
+}
+
+/*
+ * The expiry text carries no zone and is read in the zone in force, and committing the record switches
+ * to the conference's zone. So the text is written in that zone: written in the device's zone it would
+ * expire hours early or late whenever the two differ (at every start-up away from the venue).
+ */
+function expiryFor(conference: Conference): string {
+  const zone = conference.timezone;
+  return zone && IANAZone.isValidZone(zone) ? expiryIn(undefined, DateTime.now().setZone(zone)) : expiryIn();
 }
 
 export const conferences: Module<ConferencesState, RootState> = {
@@ -48,7 +59,8 @@ export const conferences: Module<ConferencesState, RootState> = {
     // Failures are swallowed on purpose: every caller (start-up, menu, dashboard) copes with no value,
     // and the ApiClient has already shown whatever the user needs to see.
     async getActiveConference({ state, commit, dispatch }): Promise<Conference | undefined> {
-      if (state.activeConference && isBeforeExpiry(state.activeConferenceExpiry)) return state.activeConference;
+      if (state.activeConference && isBeforeExpiry(state.activeConferenceExpiry))
+        return state.activeConference;
       let conference: Conference;
       try {
         const answer = await UserService.getActiveConference();
@@ -57,7 +69,7 @@ export const conferences: Module<ConferencesState, RootState> = {
       } catch {
         return undefined;
       }
-      const expiry = expiryIn();
+      const expiry = expiryFor(conference);
       if (String(state.activeConference?.id) !== String(conference.id)) {
         // Started, not awaited: the schedule of a new conference loads in the background, and its
         // failures belong to the screens that show it, not to this fetch.

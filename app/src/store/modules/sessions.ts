@@ -39,7 +39,9 @@ export const FEATURED_UNREADABLE = 'The featured session could not be read from 
 /** The flat list: the member values in member order, one after another; members that are not lists add nothing. */
 export function flattenSessions(answer: unknown): Session[] {
   if (!answer || typeof answer !== 'object' || Array.isArray(answer)) throw new Error(SESSIONS_UNREADABLE);
-  return Object.values(answer as Record<string, unknown>).flatMap((value) => (Array.isArray(value) ? (value as Session[]) : []));
+  return Object.values(answer as Record<string, unknown>).flatMap((value) =>
+    Array.isArray(value) ? (value as Session[]) : [],
+  );
 }
 
 function isRecord(value: unknown): boolean {
@@ -75,7 +77,8 @@ export const sessions: Module<SessionsState, RootState> = {
   actions: {
     // The overlay is cleared completely when either fetch ends, also when it was not raised here.
     async fetchAgenda({ state, commit }, options: FetchOptions = {}): Promise<Agenda> {
-      if (options?.showMessage) commit('toggleLoading', { is_loading: true, message: 'Loading Agenda' }, { root: true });
+      if (options?.showMessage)
+        commit('toggleLoading', { is_loading: true, message: 'Loading Agenda' }, { root: true });
       try {
         if (isBeforeExpiry(state.agendaExpiry) && !options?.forceRefresh) return state.agenda;
         const answer = await UserService.getAgenda();
@@ -89,7 +92,8 @@ export const sessions: Module<SessionsState, RootState> = {
     },
 
     async fetchSessions({ state, commit }, options: FetchOptions = {}): Promise<Session[]> {
-      if (options?.showMessage) commit('toggleLoading', { is_loading: true, message: 'Loading Session Details' }, { root: true });
+      if (options?.showMessage)
+        commit('toggleLoading', { is_loading: true, message: 'Loading Session Details' }, { root: true });
       try {
         if (isBeforeExpiry(state.sessionsExpiry) && !options?.forceRefresh) return state.sessions;
         const list = flattenSessions(await SessionService.getActiveConferenceSessions());

@@ -75,13 +75,18 @@ export const timeslots: Module<TimeslotsState, RootState> = {
     },
     // The agenda lives in the sessions module; Vuex calls a mutation with the store as `this`,
     // which lets this one hand the flip over within the same commit.
-    SET_MY_AGENDA_FOR_SESSION(this: Store<RootState>, _state, payload: { data: ToggleRequest; response?: ToggleAnswer['data'] }) {
+    SET_MY_AGENDA_FOR_SESSION(
+      this: Store<RootState>,
+      _state,
+      payload: { data: ToggleRequest; response?: ToggleAnswer['data'] },
+    ) {
       this.commit('sessions/SET_MY_AGENDA_FOR_SESSION', { session_id: payload.data.session.id });
     },
   },
   actions: {
     async fetchTimeslotsSessions({ state, commit }, options: TimeslotFetchOptions = {}): Promise<Schedule> {
-      if (options?.showMessage) commit('toggleLoading', { is_loading: true, message: 'Loading Session Details' }, { root: true });
+      if (options?.showMessage)
+        commit('toggleLoading', { is_loading: true, message: 'Loading Session Details' }, { root: true });
       try {
         if (isBeforeExpiry(state.expiry)) return state.timeslots;
         const schedule = await TimeslotService.getActiveConferenceTimeslots();
