@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { featuredOverlayColor, opacitySuffix } from './featuredSession';
+import { featuredOverlayColor, opacitySuffix } from './featuredColor';
 
 describe('opacitySuffix', () => {
   it.each([

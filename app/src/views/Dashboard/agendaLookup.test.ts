@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findNextSession } from './nextSession';
+import { findNextSession } from './agendaLookup';
 import type { Schedule, Session, Timeslot } from '@/types/session';
 
 function session(id: number, start: string): Session {

@@ -1,0 +1,321 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { IonicVue } from '@ionic/vue';
+import { createMemoryHistory, type Router } from 'vue-router';
+import { http, HttpResponse } from 'msw';
+import { API, useMswServer } from '@/test/msw';
+import { createAppStore, key, type AppStore } from '@/store';
+import { createAppRouter, setRouterStore } from '@/router';
+import { setUserAccessor } from '@/core/user';
+import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { emptyUser, type User } from '@/types/user';
+import type { Conference } from '@/types/conference';
+import type { Schedule } from '@/types/session';
+import DashboardIndex from './DashboardIndex.vue';
+
+const { server, requests } = useMswServer();
+
+const CONFERENCE_PATH = 'v2/client/user/u-1/active-conference';
+const FEATURED_PATH = 'v2/client/conference/2/featured-session';
+const AGENDA_PATH = 'v2/client/conference/2/user/u-1/sessions';
+const TIMESLOTS_PATH = 'v2/client/conference/2/timeslots';
+
+function demoConference(extra: Partial<Conference> = {}): Conference {
+  return {
+    id: 2,
+    name: 'Annual Meeting 2024',
+    timezone: 'America/Chicago',
+    start_at: '2024-07-10T08:00:00-05:00',
+    end_at: '2024-07-13T18:00:00-05:00',
+    branding: { colors: { primary: '#1a5c8e' }, images: { header: null, menu: null } },
+    advertisement: {
+      url: 'https://sponsor.example.org/',
+      footer_url: null,
+      splash_url: 'https://sponsor.example.org/splash',
+      images: { footer: 'https://cdn.example.org/footer.png', splash: 'https://cdn.example.org/splash.png' },
+    },
+    features: { qr_codes: false, step_count: true },
+    registration: { is_virtual: 0 },
+    handouts: { 'all-handouts': 'https://cdn.example.org/all.zip', 'virtual-handouts': null },
+    sponsor_count: 4,
+    exhibitor_count: 6,
+    information: '<p>Welcome</p>',
+    ...extra,
+  };
+}
+
+const keynote = {
+  id: 9,
+  conference_id: 2,
+  name: 'Opening Keynote',
+  audiences_string: 'All attendees',
+  room: { name: 'Hall A' },
+  timeslot: { start_at: '2024-07-11T09:00:00-05:00', end_at: '2024-07-11T10:30:00-05:00' },
+};
+
+const schedule: Schedule = {
+  '11-July-24': [
+    {
+      id: 1,
+      start_at: '2024-07-11T13:00:00-05:00',
+      end_at: '2024-07-11T14:00:00-05:00',
+      sessions: [
+        { id: 21, conference_id: 2, name: 'Data Ethics', timeslot: { start_at: '2024-07-11T13:00:00-05:00', end_at: '2024-07-11T14:00:00-05:00' } },
+      ],
+    },
+  ],
+};
+
+function user(pivot: Record<string, unknown> = {}): User {
+  return {
+    ...emptyUser(),
+    uuid: 'u-1',
+    active_conference_id: 2,
+    email: 'alex@example.org',
+    first_name: 'Alex',
+    conferences: [{ id: 2, name: 'Annual Meeting 2024', pivot: { is_delegate: false, is_virtual: false, ...pivot } }],
+  };
+}
+
+let fake: FakePlatform;
+let store: AppStore;
+let router: Router;
+let wrapper: VueWrapper | undefined;
+
+function answer(conference: unknown, featured: unknown = keynote) {
+  server.use(
+    http.get(`${API}/${CONFERENCE_PATH}`, () => HttpResponse.json({ data: conference })),
+    http.get(`${API}/${FEATURED_PATH}`, () => HttpResponse.json({ data: featured })),
+    http.get(`${API}/${AGENDA_PATH}`, () => HttpResponse.json({ data: [21] })),
+    http.get(`${API}/${TIMESLOTS_PATH}`, () => HttpResponse.json(schedule)),
+    http.get(`${API}/v2/client/app-content`, () => HttpResponse.json([])),
+  );
+}
+
+async function mountDashboard(pivot: Record<string, unknown> = {}, firstTime?: string) {
+  fake = installFakePlatform({ storage: firstTime === undefined ? {} : { first_time: firstTime } });
+  store = createAppStore();
+  setUserAccessor(() => store.state.user.data);
+  setRouterStore(store);
+  store.commit('loginSuccess', { token: 't-1', user: user(pivot) });
+  router = createAppRouter(createMemoryHistory());
+  await router.push('/dashboard');
+  await router.isReady();
+  wrapper = mount(DashboardIndex, { global: { plugins: [IonicVue, [store, key], router] }, attachTo: document.body });
+  await vi.waitFor(() => expect(requests.some((r) => r.path === TIMESLOTS_PATH)).toBe(true));
+  await flushPromises();
+  return wrapper;
+}
+
+/** Titles of the tiles under a block header, in order. */
+function tilesOf(header: string): string[] {
+  const heading = [...document.querySelectorAll('h2')].find((h) => h.textContent?.trim() === header);
+  const section = heading?.closest('section');
+  return section ? [...section.querySelectorAll('.tile__title')].map((t) => t.textContent?.trim() ?? '') : [];
+}
+
+function clickButton(title: string): void {
+  const button = [...document.querySelectorAll<HTMLButtonElement>('button.tile__title')].find((b) => b.textContent?.trim() === title);
+  if (!button) throw new Error(`no tile button "${title}"`);
+  button.click();
+}
+
+/** Whether the splash modal is presented (Ionic keeps the element and flips its `isOpen`). */
+function splashIsOpen(): boolean {
+  return (document.querySelector('ion-modal.splash') as (Element & { isOpen?: boolean }) | null)?.isOpen === true;
+}
+
+function headers(): string[] {
+  return [...document.querySelectorAll('h2')].map((h) => h.textContent?.trim() ?? '');
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2024-07-11T15:00:00Z')); // 10:00 in Chicago, during the conference
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  document.body.innerHTML = '';
+  setRouterStore(null);
+  vi.useRealTimers();
+});
+
+describe('DashboardIndex', () => {
+  it('shows the blocks of the conference in order, with the delegate block for a delegate', async () => {
+    answer(demoConference());
+    await mountDashboard({ is_delegate: true }, 'false');
+
+    expect(headers()).toEqual([
+      'Up next on your agenda',
+      'Delegate Voting',
+      'Set Up Your Conference Experience',
+      'Interact With Others',
+      'More Information & Utilities',
+    ]);
+    expect(tilesOf('Delegate Voting')).toEqual(['Cast Your Vote!']);
+    expect(tilesOf('Set Up Your Conference Experience')).toEqual(['My Agenda', 'All Sessions', 'My Profile', 'Handouts']);
+    expect(tilesOf('Interact With Others')).toEqual(['Movement Challenge', 'Directory', 'Sponsors', 'Exhibitors', 'Notifications']);
+    expect(tilesOf('More Information & Utilities')).toEqual(['Information', 'Maps', 'Notes', 'Web App', 'Future Conferences']);
+    expect(tilesOf('Up next on your agenda')).toEqual(['Data Ethics']);
+    expect(document.body.textContent).toContain('1:00 pm');
+  });
+
+  it('hides the delegate block from other attendees', async () => {
+    answer(demoConference());
+    await mountDashboard({ is_delegate: false }, 'false');
+    expect(headers()).not.toContain('Delegate Voting');
+    expect(document.body.textContent).not.toContain('Cast Your Vote!');
+  });
+
+  it('fetches the featured session after the conference and shows its card', async () => {
+    answer(demoConference());
+    await mountDashboard({}, 'false');
+
+    const paths = requests.map((r) => r.path);
+    expect(paths.indexOf(FEATURED_PATH)).toBeGreaterThan(paths.indexOf(CONFERENCE_PATH));
+    expect(paths).toContain(AGENDA_PATH);
+    expect(requests.find((r) => r.path === TIMESLOTS_PATH)?.search).toBe('?exclude-agenda');
+
+    const card = document.querySelector<HTMLAnchorElement>('a.featured');
+    expect(card?.getAttribute('href')).toBe('/sessions/9');
+    const text = card?.textContent?.replace(/\s+/g, ' ');
+    expect(text).toContain('Opening Keynote');
+    expect(text).toContain('July 11');
+    expect(text).toContain('9:00 am - 10:30 am');
+    expect(text).toContain('Hall A');
+    expect(text).toContain('All attendees');
+    expect(card?.style.backgroundColor.toLowerCase()).toMatch(/#1a5c8ecc|rgba\(26, 92, 142, 0\.8/);
+  });
+
+  it('hides Maps from a virtual-only attendee and keeps the other utilities', async () => {
+    answer(demoConference({ registration: { is_virtual: 1 } }));
+    await mountDashboard({ is_virtual: true }, 'false');
+    expect(tilesOf('More Information & Utilities')).toEqual(['Information', 'Notes', 'Web App', 'Future Conferences']);
+  });
+
+  it('offers continuing-education credits once the conference is over and asks for no featured session', async () => {
+    answer(demoConference({ end_at: '2024-07-10T18:00:00-05:00' }));
+    await mountDashboard({}, 'false');
+
+    expect(headers()[0]).toBe('Continuing Education Credits');
+    expect(tilesOf('Continuing Education Credits')).toEqual(['Claim CEU']);
+    expect(requests.map((r) => r.path)).not.toContain(FEATURED_PATH);
+    expect(document.querySelector('a.featured')).toBeNull();
+    clickButton('Claim CEU');
+    await flushPromises();
+    expect(fake.opened).toEqual(['https://ceu.example.org/']);
+  });
+
+  it('navigates to the schedule with the agenda switch in the query', async () => {
+    answer(demoConference());
+    await mountDashboard({}, 'false');
+    const link = [...document.querySelectorAll<HTMLAnchorElement>('a.tile__title')].find((a) => a.textContent?.trim() === 'My Agenda');
+    expect(link?.getAttribute('href')).toBe('/sessions?all_sessions=false');
+    link?.click();
+    await flushPromises();
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/sessions?all_sessions=false'));
+  });
+
+  it('opens the outside tiles in the browser', async () => {
+    const cta = { show: true, url: 'https://live.example.org/watch', title: 'Watch Live', description: '<p>Stream <b>every</b> session</p>' };
+    answer(demoConference({ branding: { colors: { primary: '#1a5c8e' }, virtual_conference_cta: cta } }));
+    await mountDashboard({}, 'false');
+
+    expect(tilesOf('View Conferences Virtually')).toEqual(['Watch Live']);
+    expect(document.querySelector('.rich-text b')?.textContent).toBe('every');
+    clickButton('Watch Live');
+    clickButton('Web App');
+    await flushPromises();
+    expect(fake.opened).toEqual(['https://live.example.org/watch', 'https://app.example.org/']);
+  });
+});
+
+describe('DashboardIndex splash advertisement', () => {
+  const splash = () => document.querySelector('ion-modal.splash');
+
+  it('shows on first use; the picture opens the sponsor and closing stores first_time false', async () => {
+    answer(demoConference());
+    await mountDashboard();
+
+    await vi.waitFor(() => expect(splash()?.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example.org/splash.png'));
+    expect(splash()?.querySelector('img')?.getAttribute('alt')).toBeTruthy();
+    splash()?.querySelector<HTMLButtonElement>('button.splash__image')?.click();
+    await flushPromises();
+    expect(fake.opened).toEqual(['https://sponsor.example.org/splash']);
+    expect(splashIsOpen()).toBe(true);
+
+    const close = [...(splash()?.querySelectorAll('ion-button') ?? [])].find((b) => b.textContent?.trim() === 'Close');
+    expect(close).toBeTruthy();
+    (close as HTMLElement).click();
+    await vi.waitFor(() => expect(fake.storage.dump()).toMatchObject({ first_time: 'false' }));
+    await flushPromises();
+    expect(splashIsOpen()).toBe(false);
+  });
+
+  it.each([
+    ['true', true],
+    ['1', true],
+    ['false', false],
+  ])('with first_time %s the splash opens: %s', async (stored, opens) => {
+    answer(demoConference());
+    await mountDashboard({}, stored);
+    expect(splashIsOpen()).toBe(opens);
+  });
+
+  it('stays hidden for a conference without an advertisement, and first_time stays absent', async () => {
+    answer(demoConference({ advertisement: null }));
+    await mountDashboard();
+    expect(splashIsOpen()).toBe(false);
+    expect(fake.storage.dump()).not.toHaveProperty('first_time');
+  });
+});
+
+describe('DashboardIndex with damaged conference records', () => {
+  it.each([
+    ['no advertisement', { advertisement: null }],
+    ['no branding', { branding: undefined }],
+    ['null branding parts', { branding: { colors: null, images: null, virtual_conference_cta: null } }],
+    ['a three-digit colour', { branding: { colors: { primary: '#abc' } } }],
+    ['a colour name', { branding: { colors: { primary: 'red' } } }],
+    ['no features or handouts', { features: undefined, handouts: undefined }],
+    ['null features, handouts and registration', { features: null, handouts: null, registration: null }],
+  ] as [string, Partial<Conference>][])('%s: renders the tiles without errors', async (_label, damage) => {
+    const errors = vi.spyOn(console, 'error');
+    const warnings = vi.spyOn(console, 'warn');
+    answer(demoConference(damage));
+    await mountDashboard();
+
+    expect(tilesOf('Interact With Others')).toContain('Directory');
+    expect(tilesOf('More Information & Utilities')).toContain('Information');
+    expect(document.querySelector('a.featured')?.getAttribute('href')).toBe('/sessions/9');
+    expect(errors).not.toHaveBeenCalled();
+    expect(warnings.mock.calls.filter((c) => String(c[0]).includes('Vue warn'))).toEqual([]);
+  });
+
+  it('gives the featured card the fallback colour when the conference colour is bad', async () => {
+    answer(demoConference({ branding: { colors: { primary: '#12345' } } }));
+    await mountDashboard({}, 'false');
+    const card = document.querySelector<HTMLAnchorElement>('a.featured');
+    expect(card?.style.backgroundColor.toLowerCase()).toMatch(/#643695cc|rgba\(100, 54, 149, 0\.8/);
+  });
+
+  it('keeps the fixed blocks and runs the rest of the chain when the conference cannot be had', async () => {
+    const errors = vi.spyOn(console, 'error');
+    server.use(
+      http.get(`${API}/${CONFERENCE_PATH}`, () => HttpResponse.json({ message: 'Server Error' }, { status: 500 })),
+      http.get(`${API}/${FEATURED_PATH}`, () => HttpResponse.json({ data: keynote })),
+      http.get(`${API}/${AGENDA_PATH}`, () => HttpResponse.json({ message: 'Server Error' }, { status: 500 })),
+      http.get(`${API}/${TIMESLOTS_PATH}`, () => HttpResponse.json(schedule)),
+      http.get(`${API}/v2/client/app-content`, () => HttpResponse.json({ message: 'Server Error' }, { status: 500 })),
+    );
+    await mountDashboard();
+
+    expect(tilesOf('Interact With Others')).toEqual(['Directory', 'Notifications']);
+    expect(tilesOf('More Information & Utilities')).toEqual(['Information', 'Notes', 'Web App', 'Future Conferences']);
+    expect(requests.map((r) => r.path)).not.toContain(FEATURED_PATH);
+    expect(splashIsOpen()).toBe(false);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
