@@ -16,6 +16,24 @@ const IFRAME_ATTRIBUTES = new Set([
 ]);
 
 let purifier: DOMPurify | null = null;
+let trusted: boolean | null = null;
+
+const CANARY = '<img src="x" onerror="alert(1)"><script>alert(1)</script>';
+
+/**
+ * DOMPurify leans on the DOM it is given. Some DOM implementations (test DOMs, odd web views) parse in
+ * ways it cannot clean while still reporting support, so one hostile sample is checked first; if that
+ * comes back dirty, every text is shown as plain text instead.
+ */
+function purifierWorks(instance: DOMPurify): boolean {
+  if (!instance.isSupported) return false;
+  const out = String(instance.sanitize(CANARY));
+  return !/onerror|<script/i.test(out);
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
 
 function httpsOnly(raw: string | null): boolean {
   if (!raw) return false;
@@ -49,6 +67,8 @@ function build(): DOMPurify {
 export function sanitizeHtml(html: string | null | undefined): string {
   if (typeof html !== 'string' || html === '') return '';
   purifier ??= build();
+  trusted ??= purifierWorks(purifier);
+  if (!trusted) return escapeHtml(html);
   return purifier.sanitize(html, {
     ADD_TAGS: ['iframe'],
     ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'loading', 'referrerpolicy', 'target'],
