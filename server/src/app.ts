@@ -97,6 +97,21 @@ export async function buildApp(options: AppOptions) {
     return reply.status(status).send({ message: err.message || 'The request could not be handled.' });
   });
 
+  /** Maintenance and the application key come before anything else under /api/; true when it answered. */
+  const gate = (req: FastifyRequest, reply: FastifyReply): boolean => {
+    if (settings.maintenance) {
+      void reply.status(503).send({ message: 'The conference server is down for maintenance. Please try again later.' });
+      return true;
+    }
+    if (req.method === 'OPTIONS') return false;
+    const key = req.headers['x-authorization'];
+    if (!appKeyMatches(typeof key === 'string' ? key : undefined, settings.appKey)) {
+      void reply.status(401).send({ message: 'This app is not allowed to use the conference server.' });
+      return true;
+    }
+    return false;
+  };
+
   const https = settings.publicUrl.startsWith('https://');
   await app.register(helmet, {
     contentSecurityPolicy: {
@@ -146,14 +161,8 @@ export async function buildApp(options: AppOptions) {
     await api.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 4, parts: 5 } });
 
     api.addHook('onRequest', async (req, reply) => {
-      if (settings.maintenance) {
-        return reply.status(503).send({ message: 'The conference server is down for maintenance. Please try again later.' });
-      }
+      if (gate(req, reply)) return reply;
       if (req.method === 'OPTIONS') return;
-      const key = req.headers['x-authorization'];
-      if (!appKeyMatches(typeof key === 'string' ? key : undefined, settings.appKey)) {
-        return reply.status(401).send({ message: 'This app is not allowed to use the conference server.' });
-      }
       const mode = req.routeOptions.config?.auth ?? 'none';
       const header = req.headers.authorization;
       const token = typeof header === 'string' && /^Bearer [A-Za-z0-9_-]{16,200}$/.test(header) ? header.slice(7) : null;
@@ -175,7 +184,7 @@ export async function buildApp(options: AppOptions) {
   }, { prefix: '/api' });
 
   registerMedia(app, ctx);
-  await registerWebApp(app, settings.appDist);
+  await registerWebApp(app, settings.appDist, gate);
 
   return app;
 }
@@ -187,7 +196,7 @@ const BUILD_HINT_PAGE = `<!doctype html>
 <p>Build it with <code>npm run build</code> from the repository root, then reload this page.</p></body></html>
 `;
 
-async function registerWebApp(app: Api, dist: string) {
+async function registerWebApp(app: Api, dist: string, gate: (req: FastifyRequest, reply: FastifyReply) => boolean) {
   const hasDist = existsSync(dist);
   if (hasDist) {
     await app.register(fastifyStatic, {
@@ -205,6 +214,8 @@ async function registerWebApp(app: Api, dist: string) {
   // History fallback: the app's own paths (/sessions/12) load index.html and the router takes over.
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
+    // Unknown API paths that reach here through the static catch-all still answer as the API does.
+    if (path.startsWith('/api/') && gate(req, reply)) return reply;
     const wantsHtml = (req.method === 'GET' || req.method === 'HEAD') && /text\/html/.test(req.headers.accept ?? '');
     if (!wantsHtml || path.startsWith('/api/') || path.startsWith('/media/')) {
       return reply.status(404).send({ message: `There is no ${req.method} ${path}.` });

@@ -1,0 +1,83 @@
+// What surrounds the API: the web app's files and headers, CORS, trailing slashes.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { CURRENT, demo, signIn, testApp } from './test/helpers.ts';
+
+const html = { accept: 'text/html,application/xhtml+xml' };
+
+describe('the web app', () => {
+  it('serves index.html at / and for app paths, with the security headers', async () => {
+    const t0 = await testApp();
+    mkdirSync(join(t0.settings.appDist, 'assets'), { recursive: true });
+    writeFileSync(join(t0.settings.appDist, 'index.html'), '<!doctype html><div id="app">pelmora-app</div>');
+    writeFileSync(join(t0.settings.appDist, 'assets', 'main-abc123.js'), 'console.log(1)');
+    const t = await testApp({ appDist: t0.settings.appDist });
+    for (const url of ['/', '/sessions/12', '/firstTimeLogin?email=x']) {
+      const res = await t.app.inject({ url, headers: html });
+      expect(res.statusCode, url).toBe(200);
+      expect(res.body).toContain('pelmora-app');
+      expect(res.headers['cache-control']).toBe('no-cache');
+    }
+    const res = await t.app.inject({ url: '/', headers: html });
+    const csp = String(res.headers['content-security-policy']);
+    for (const d of ["default-src 'self'", "script-src 'self'", "style-src 'self' 'unsafe-inline'", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'", 'frame-src https://www.youtube-nocookie.com https://player.vimeo.com', "connect-src 'self'"]) {
+      expect(csp).toContain(d);
+    }
+    expect(csp).not.toContain('upgrade-insecure-requests');
+    expect(res.headers['strict-transport-security']).toBeUndefined();
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    const asset = await t.app.inject({ url: '/assets/main-abc123.js' });
+    expect(asset.headers['cache-control']).toMatch(/immutable/);
+    // Missing files that are not pages stay 404s.
+    expect((await t.app.inject({ url: '/assets/missing.js' })).statusCode).toBe(404);
+    expect((await t.app.inject({ url: '/api/v2/nothing', headers: html })).statusCode).toBe(401);
+  });
+
+  it('explains how to build the app when there is no build', async () => {
+    const t = await testApp();
+    const res = await t.app.inject({ url: '/dashboard', headers: html });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toMatch(/npm run build/);
+  });
+
+  it('sends HSTS and upgrade-insecure-requests only behind https', async () => {
+    const t = await testApp({ publicUrl: 'https://conf.example.com' });
+    const res = await t.app.inject({ url: '/', headers: html });
+    expect(res.headers['strict-transport-security']).toMatch(/max-age=\d+/);
+    expect(String(res.headers['content-security-policy'])).toContain('upgrade-insecure-requests');
+  });
+});
+
+describe('CORS', () => {
+  it.each([
+    ['capacitor://localhost', true],
+    ['https://localhost', true],
+    ['http://localhost', true],
+    ['http://127.0.0.1:8080', true],
+    ['https://evil.example.com', false],
+  ])('answers a preflight from %s: allowed %s', async (origin, allowed) => {
+    const t = await testApp();
+    const res = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/api/auth/getToken',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-authorization,content-type' },
+    });
+    expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+  });
+});
+
+describe('paths as the app writes them', () => {
+  it('matches with and without a trailing slash, and takes a bare query key', async () => {
+    const t = await testApp();
+    const { token } = await signIn(t, demo.registered.email);
+    const a = await t.call('POST', '/api/client/me/profile/', { token, body: { payload: { city: 'Evanston' } } });
+    const b = await t.call('POST', '/api/client/me/profile', { token, body: { payload: { city: 'Skokie' } } });
+    expect([a.statusCode, b.statusCode]).toEqual([200, 200]);
+    expect(b.json().data.user.profile.city).toBe('Skokie');
+    const slots = await t.call('GET', `/api/v2/client/conference/${CURRENT}/timeslots?exclude-agenda`, { token });
+    expect(slots.statusCode).toBe(200);
+    expect(Object.keys(slots.json())).toHaveLength(3);
+  });
+});
