@@ -81,7 +81,8 @@ describe('status bar', () => {
   ] as const)('on %s', async (_label, kind, plugins, styles) => {
     const fake = installFakePlatform({ kind, plugins: [...plugins] });
     const router = hookRouter();
-    for (const path of ['/delegate', '/profile', '/sessions', '/introduction', '/login']) await router.push(path);
+    for (const path of ['/delegate', '/profile', '/sessions', '/introduction', '/login'])
+      await router.push(path);
     expect(fake.statusBarStyles).toEqual(styles);
   });
 });

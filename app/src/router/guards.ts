@@ -41,7 +41,11 @@ export function setRouterHistory(history: RouterHistory | null): void {
 }
 
 export function navigationState(): Record<string, unknown> {
-  const state: unknown = heldHistory ? heldHistory.state : typeof window !== 'undefined' ? window.history.state : null;
+  const state: unknown = heldHistory
+    ? heldHistory.state
+    : typeof window !== 'undefined'
+      ? window.history.state
+      : null;
   return state != null && typeof state === 'object' ? (state as Record<string, unknown>) : {};
 }
 

@@ -53,12 +53,20 @@ const codeFields = {
 
 export const AuthService = {
   validateEmail: (record: EmailRecord): Promise<ApiResponse<EmailCheckAnswer>> =>
-    api.post<EmailCheckAnswer>('v2/auth/validateEmail', pick(record, { email: 'email', device_name: 'device_name' })),
+    api.post<EmailCheckAnswer>(
+      'v2/auth/validateEmail',
+      pick(record, { email: 'email', device_name: 'device_name' }),
+    ),
 
   login: (record: PasswordRecord): Promise<ApiResponse<SignInAnswer>> =>
     api.post<SignInAnswer>(
       'auth/getToken',
-      pick(record, { email: 'email', password: 'password', device_name: 'device_name', fcm_token: 'fcm_token' }),
+      pick(record, {
+        email: 'email',
+        password: 'password',
+        device_name: 'device_name',
+        fcm_token: 'fcm_token',
+      }),
     ),
 
   validateVerificationCode: (record: CodeRecord): Promise<ApiResponse<SignInAnswer>> =>
@@ -85,6 +93,9 @@ export const AuthService = {
   ): Promise<ApiResponse<unknown>> =>
     api.post<unknown>(
       'v2/auth/register-fcm-token',
-      pick({ fcm_token: token, device_name, email }, { fcm_token: 'fcm_token', device_name: 'device_name', email: 'email' }),
+      pick(
+        { fcm_token: token, device_name, email },
+        { fcm_token: 'fcm_token', device_name: 'device_name', email: 'email' },
+      ),
     ),
 };

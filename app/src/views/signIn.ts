@@ -84,14 +84,23 @@ const email = z
   .trim()
   .superRefine((value, ctx) => {
     if (value === '') ctx.addIssue({ code: z.ZodIssueCode.custom, message: EMAIL_REQUIRED });
-    else if (!z.string().email().safeParse(value).success) ctx.addIssue({ code: z.ZodIssueCode.custom, message: EMAIL_INVALID });
+    else if (!z.string().email().safeParse(value).success)
+      ctx.addIssue({ code: z.ZodIssueCode.custom, message: EMAIL_INVALID });
   });
 
 const required = (message: string) => z.string({ required_error: message }).min(1, message);
 
-export const emailSchema = z.object({ email });
-
-export const passwordSchema = z.object({ email, password: required(PASSWORD_REQUIRED) });
+/**
+ * The sign-in form: one schema for both steps (a schema that changes under the form would re-check the
+ * password the moment the password step appears), with the password rule only on the password step.
+ */
+export function loginSchema(onPasswordStep: () => boolean) {
+  return z.object({ email, password: z.string() }).superRefine((values, ctx) => {
+    if (onPasswordStep() && values.password === '') {
+      ctx.addIssue({ code: z.ZodIssueCode.custom, path: ['password'], message: PASSWORD_REQUIRED });
+    }
+  });
+}
 
 export const codeSchema = z
   .object({

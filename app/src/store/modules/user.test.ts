@@ -1,16 +1,18 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { createMemoryHistory, type Router } from 'vue-router';
 import { API, useMswServer } from '@/test/msw';
 import { createAppStore, type AppStore } from '@/store';
 import { createAppRouter, setRouterStore } from '@/router';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { emptyUser, type User } from '@/types/user';
+import { emptyUser, type User, type UserConference } from '@/types/user';
 import { configureUserModule, inAppPath, user as userModule, userState, type UserState } from './user';
 
 const { server, requests } = useMswServer();
 
-const conference = (id: number | string, pivot: Record<string, unknown> = {}) => ({ id, name: `Meeting ${id}`, pivot });
+// The server may send an id as a number or as its text form.
+const conference = (id: number | string, pivot: Record<string, unknown> = {}) =>
+  ({ id, name: `Meeting ${id}`, pivot }) as unknown as UserConference;
 const USER: User = {
   ...emptyUser(),
   uuid: 'u-1',
@@ -22,7 +24,7 @@ const USER: User = {
 
 let store: AppStore;
 let router: Router;
-let reload: ReturnType<typeof vi.fn>;
+let reload: Mock<() => void>;
 let fake: FakePlatform;
 let mutations: string[];
 
@@ -37,7 +39,7 @@ async function setup(options: Parameters<typeof installFakePlatform>[0] = {}, st
   store.subscribe((m) => void mutations.push(m.type));
   router = createAppRouter(createMemoryHistory());
   setRouterStore(store);
-  reload = vi.fn();
+  reload = vi.fn<() => void>();
   configureUserModule({ router, reload });
   await router.push(startAt);
 }
@@ -87,10 +89,34 @@ describe('getters', () => {
 
   it.each([
     ['id 7 matches active 7', 7, [conference(7, { is_virtual: true, is_delegate: true })], true, true],
-    ['text id "7" matches active 7', 7, [conference('7', { is_virtual: true, is_delegate: true })], true, true],
-    ['number id 7 matches active "7"', '7', [conference(7, { is_virtual: false, is_delegate: true })], false, true],
-    ['the first matching entry counts', 7, [conference(7, { is_virtual: false }), conference(7, { is_virtual: true })], false, false],
-    ['no entry for the active conference', 7, [conference(8, { is_virtual: true, is_delegate: true })], false, false],
+    [
+      'text id "7" matches active 7',
+      7,
+      [conference('7', { is_virtual: true, is_delegate: true })],
+      true,
+      true,
+    ],
+    [
+      'number id 7 matches active "7"',
+      '7',
+      [conference(7, { is_virtual: false, is_delegate: true })],
+      false,
+      true,
+    ],
+    [
+      'the first matching entry counts',
+      7,
+      [conference(7, { is_virtual: false }), conference(7, { is_virtual: true })],
+      false,
+      false,
+    ],
+    [
+      'no entry for the active conference',
+      7,
+      [conference(8, { is_virtual: true, is_delegate: true })],
+      false,
+      false,
+    ],
     ['an entry without pivot', 7, [{ id: 7, name: 'x' }], false, false],
     ['1 and 0 from the server', 7, [conference(7, { is_virtual: 1, is_delegate: 0 })], true, false],
   ])('%s', (_label, active, conferences, virtual, delegate) => {
@@ -133,7 +159,8 @@ describe('mutations', () => {
 });
 
 describe('logIn', () => {
-  const signIn = () => store.dispatch('logIn', { email: 'ada@example.org', password: 'pw', device_name: 'Pixel 8' });
+  const signIn = () =>
+    store.dispatch('logIn', { email: 'ada@example.org', password: 'pw', device_name: 'Pixel 8' });
 
   it.each([
     ['/login?from=/sessions/12', '/sessions/12'],
@@ -177,7 +204,9 @@ describe('logIn', () => {
     ['an empty list', []],
     ['no list', null],
   ])('a user with %s of conferences is refused and nothing is stored', async (_label, conferences) => {
-    server.use(http.post(`${API}/auth/getToken`, () => HttpResponse.json(signInAnswer({ ...USER, conferences }))));
+    server.use(
+      http.post(`${API}/auth/getToken`, () => HttpResponse.json(signInAnswer({ ...USER, conferences }))),
+    );
     await expect(signIn()).rejects.toThrow("You aren't registered for any conferences yet!");
     expect(fake.storage.dump()).toEqual({});
     expect(store.state.user).toMatchObject({ is_authenticated: false, token: null, data: emptyUser() });
@@ -185,8 +214,14 @@ describe('logIn', () => {
   });
 
   it('a wrong password keeps the server message and signs nothing in', async () => {
-    server.use(http.post(`${API}/auth/getToken`, () => HttpResponse.json({ message: 'Wrong password.' }, { status: 401 })));
-    await expect(signIn()).rejects.toMatchObject({ response: { status: 401, data: { message: 'Wrong password.' } } });
+    server.use(
+      http.post(`${API}/auth/getToken`, () =>
+        HttpResponse.json({ message: 'Wrong password.' }, { status: 401 }),
+      ),
+    );
+    await expect(signIn()).rejects.toMatchObject({
+      response: { status: 401, data: { message: 'Wrong password.' } },
+    });
     expect(mutations).toContain('loginFailure');
     expect(fake.storage.dump()).toEqual({});
   });
@@ -264,7 +299,12 @@ describe('validateVerificationCode and resetPassword', () => {
     server.use(http.post(`${API}/${path}`, () => HttpResponse.json(signInAnswer())));
     await store.dispatch(action, record);
     expect(requests[0].path).toBe(path);
-    expect(requests[0].body).toEqual({ email: 'new@example.org', code: 'ABC123', password: 'secret-1', device_name: 'Pixel 8' });
+    expect(requests[0].body).toEqual({
+      email: 'new@example.org',
+      code: 'ABC123',
+      password: 'secret-1',
+      device_name: 'Pixel 8',
+    });
     expect(JSON.parse(fake.storage.dump().is_authenticated)).toBe('true');
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/dashboard'), { timeout: 5000 });
     expect(fake.topics).toEqual([]);
@@ -273,14 +313,19 @@ describe('validateVerificationCode and resetPassword', () => {
   it.each([
     [true, 'virtual-only'],
     [false, 'in-person'],
-  ])('on a native phone with push, a first registration with is_virtual %s subscribes to %s', async (virtual, topic) => {
-    await setup({ kind: 'ios', plugins: ['FirebaseMessaging'] });
-    const user = { ...USER, conferences: [conference(7, { is_virtual: virtual })] };
-    server.use(http.post(`${API}/auth/validateVerificationCode`, () => HttpResponse.json(signInAnswer(user))));
-    await store.dispatch('validateVerificationCode', { ...record, fcm_token: 'fcm-1' });
-    expect(fake.topics).toEqual([topic]);
-    expect(requests[0].body).toMatchObject({ fcm_token: 'fcm-1' });
-  });
+  ])(
+    'on a native phone with push, a first registration with is_virtual %s subscribes to %s',
+    async (virtual, topic) => {
+      await setup({ kind: 'ios', plugins: ['FirebaseMessaging'] });
+      const user = { ...USER, conferences: [conference(7, { is_virtual: virtual })] };
+      server.use(
+        http.post(`${API}/auth/validateVerificationCode`, () => HttpResponse.json(signInAnswer(user))),
+      );
+      await store.dispatch('validateVerificationCode', { ...record, fcm_token: 'fcm-1' });
+      expect(fake.topics).toEqual([topic]);
+      expect(requests[0].body).toMatchObject({ fcm_token: 'fcm-1' });
+    },
+  );
 
   it('a wrong code fails, signs nothing in and stays on the screen', async () => {
     await router.replace('/firstTimeLogin?email=new@example.org');
@@ -355,7 +400,9 @@ describe('logOut', () => {
 
 describe('saving the record', () => {
   beforeEach(async () => {
-    fake = installFakePlatform({ storage: stored({ user: JSON.stringify(USER), is_authenticated: 'true', token: 't' }) });
+    fake = installFakePlatform({
+      storage: stored({ user: JSON.stringify(USER), is_authenticated: 'true', token: 't' }),
+    });
     await store.dispatch('restoreSession');
   });
 
@@ -369,7 +416,11 @@ describe('saving the record', () => {
   });
 
   it('setActiveConference sends the stored record and fails readably on an answer without user', async () => {
-    server.use(http.post(`${API}/v2/client/user/active-conference/`, () => HttpResponse.json({ data: { user: null } })));
+    server.use(
+      http.post(`${API}/v2/client/user/active-conference/`, () =>
+        HttpResponse.json({ data: { user: null } }),
+      ),
+    );
     await expect(store.dispatch('setActiveConference', 8)).rejects.toThrow(
       'The server sent an answer the app could not read.',
     );
@@ -380,7 +431,9 @@ describe('saving the record', () => {
 
   it('saveAvatar changes the picture in memory only', async () => {
     server.use(
-      http.post(`${API}/client/me/profile/avatar`, () => HttpResponse.json({ data: { avatar_url: 'https://x.example/a.png' } })),
+      http.post(`${API}/client/me/profile/avatar`, () =>
+        HttpResponse.json({ data: { avatar_url: 'https://x.example/a.png' } }),
+      ),
     );
     const form = new FormData();
     form.append('file', new Blob(['x'], { type: 'image/png' }), 'a.png');

@@ -134,7 +134,10 @@ function signInData(answer: unknown): SignInData & { token: string; user: User }
 function emailCheckData(answer: unknown): { vertification_needed: boolean; email?: string } {
   const data = isRecord(answer) ? answer.data : undefined;
   if (!isRecord(data) || typeof data.vertification_needed !== 'boolean') throw new UnreadableAnswerError();
-  return { vertification_needed: data.vertification_needed, email: typeof data.email === 'string' ? data.email : undefined };
+  return {
+    vertification_needed: data.vertification_needed,
+    email: typeof data.email === 'string' ? data.email : undefined,
+  };
 }
 
 function userOfAnswer(answer: unknown): User {
@@ -266,7 +269,8 @@ export const user: Module<UserState, RootState> = {
       void router.replace(destinationAfterSignIn(router));
     },
 
-    validateVerificationCode: (context, record: CodeRecord) => setPasswordWithCode(context.commit, record, 'first'),
+    validateVerificationCode: (context, record: CodeRecord) =>
+      setPasswordWithCode(context.commit, record, 'first'),
 
     resetPassword: (context, record: CodeRecord) => setPasswordWithCode(context.commit, record, 'reset'),
 
@@ -370,7 +374,10 @@ async function setPasswordWithCode(
   let data: SignInData & { token: string; user: User };
   let response: Awaited<ReturnType<typeof AuthService.resetPassword>>;
   try {
-    response = kind === 'first' ? await AuthService.validateVerificationCode(record) : await AuthService.resetPassword(record);
+    response =
+      kind === 'first'
+        ? await AuthService.validateVerificationCode(record)
+        : await AuthService.resetPassword(record);
     data = signInData(response.data);
   } catch (error) {
     commit('loginFailure');

@@ -1,0 +1,247 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { IonicVue } from '@ionic/vue';
+import { http, HttpResponse } from 'msw';
+import { createMemoryHistory, type RouteLocationRaw, type Router } from 'vue-router';
+import { API, useMswServer } from '@/test/msw';
+import { createAppStore, key, type AppStore } from '@/store';
+import { createAppRouter, setRouterStore } from '@/router';
+import { signInScreenInputs } from '@/router/routes/auth';
+import { configureUserModule } from '@/store/modules/user';
+import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
+import FirstTimeLogin from './FirstTimeLogin.vue';
+import ForgotPasswordIndex from './ForgotPasswordIndex.vue';
+
+const { server, requests } = useMswServer();
+
+let store: AppStore;
+let router: Router;
+let fake: FakePlatform;
+let wrapper: VueWrapper;
+let loads: unknown[];
+
+const USER = {
+  uuid: 'u-1',
+  email: 'new@example.org',
+  active_conference_id: 7,
+  conferences: [{ id: 7, name: 'M' }],
+};
+const VIA_STORE: RouteLocationRaw = {
+  name: 'FirstTimeLogin',
+  query: { email: 'new@example.org' },
+  state: { userData: JSON.stringify({ email: 'new@example.org', device_name: 'Pixel 8' }) },
+};
+
+/** Opens the screen the way the route does: its inputs come from the query and the navigation state. */
+async function show(
+  screen: typeof FirstTimeLogin,
+  to: RouteLocationRaw,
+  storage: Record<string, string> = {},
+) {
+  fake = installFakePlatform({
+    storage: { device_name: JSON.stringify('Pixel 8'), fcm_token: JSON.stringify('fcm-1'), ...storage },
+  });
+  store = createAppStore();
+  loads = [];
+  store.subscribe((m) => m.type === 'toggleLoading' && loads.push(m.payload));
+  router = createAppRouter(createMemoryHistory());
+  setRouterStore(store);
+  configureUserModule({ router, reload: vi.fn() });
+  await router.push('/login');
+  await router.replace(to);
+  wrapper = mount(screen, {
+    props: signInScreenInputs(router.currentRoute.value),
+    global: { plugins: [IonicVue, [store, key], router] },
+    attachTo: document.body,
+  });
+  await flushPromises();
+}
+
+async function settle() {
+  for (let i = 0; i < 4; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await flushPromises();
+  }
+}
+
+const boxes = () =>
+  wrapper.findAll('.sign-in__box').map((b) => {
+    const copy = b.element.cloneNode(true) as HTMLElement;
+    copy.querySelectorAll('br').forEach((br) => br.replaceWith(' '));
+    return (copy.textContent ?? '').replace(/\s+/g, ' ').trim();
+  });
+const alertEl = () =>
+  document.querySelector('ion-alert') as (HTMLElement & { header?: string; message?: string }) | null;
+
+async function fill(values: { code?: string; password?: string; repeat?: string }) {
+  const prefix = wrapper.find('#reset-code').exists() ? 'reset' : 'first-time';
+  if (values.code !== undefined) await wrapper.get(`#${prefix}-code`).setValue(values.code);
+  if (values.password !== undefined) await wrapper.get(`#${prefix}-password`).setValue(values.password);
+  if (values.repeat !== undefined) await wrapper.get(`#${prefix}-password-repeat`).setValue(values.repeat);
+  await wrapper.get('form').trigger('submit');
+  await settle();
+}
+
+afterEach(() => {
+  wrapper?.unmount();
+  document.querySelectorAll('ion-alert').forEach((a) => a.remove());
+});
+
+describe('FirstTimeLogin', () => {
+  beforeEach(async () => {
+    await show(FirstTimeLogin, VIA_STORE);
+  });
+
+  it('shows the e-mail it was opened with, locked, and the code and password fields', () => {
+    expect(wrapper.get('h1').text()).toBe('Almost there!');
+    expect(wrapper.text()).toContain("We've sent a code to your e-mail address, new@example.org.");
+    expect(wrapper.get('b').text()).toBe('new@example.org');
+    expect(wrapper.text()).toContain('Go grab that code and paste it in the "Enter Code Here" box below.');
+    expect(wrapper.text()).toContain('Now, create a password to login to the Pelmora Conferences services.');
+    const email = wrapper.get('#first-time-email');
+    expect((email.element as HTMLInputElement).value).toBe('new@example.org');
+    expect(email.attributes('disabled')).toBeDefined();
+    expect(wrapper.get('#first-time-code').attributes()).toMatchObject({
+      placeholder: 'Enter Code Here',
+      autocomplete: 'off',
+    });
+    expect(wrapper.get('#first-time-password').attributes()).toMatchObject({
+      type: 'password',
+      placeholder: 'Password',
+    });
+    expect(wrapper.get('#first-time-password-repeat').attributes()).toMatchObject({
+      type: 'password',
+      placeholder: 'Repeat Password',
+    });
+  });
+
+  it.each([
+    [
+      'nothing typed',
+      {},
+      [
+        'Vertification code is required!  Check your e-mail (and junk/spam folder if you have not yet received it).',
+        'Password is required!',
+        'Password2 is required!',
+      ],
+    ],
+    ['no repeat', { code: 'ABC', password: 'one' }, ['Password2 is required!']],
+    ['different passwords', { code: 'ABC', password: 'one', repeat: 'two' }, ['Passwords do not match']],
+    [
+      'a code of spaces',
+      { code: '  ', password: 'one', repeat: 'one' },
+      [
+        'Vertification code is required!  Check your e-mail (and junk/spam folder if you have not yet received it).',
+      ],
+    ],
+  ])('%s shows its messages in order and sends nothing', async (_label, values, messages) => {
+    await fill(values);
+    expect(wrapper.findAll('[role="alert"]').map((b) => b.element.textContent?.trim())).toEqual(messages);
+    expect(requests).toHaveLength(0);
+  });
+
+  it('sends the code with the device name and the stored push token, then opens the dashboard', async () => {
+    server.use(
+      http.post(`${API}/auth/validateVerificationCode`, () =>
+        HttpResponse.json({ data: { token: 't', user: USER } }),
+      ),
+    );
+    await fill({ code: ' ABC123 ', password: 'secret-1', repeat: 'secret-1' });
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/dashboard'), { timeout: 5000 });
+    expect(requests[0].body).toEqual({
+      email: 'new@example.org',
+      code: 'ABC123',
+      password: 'secret-1',
+      device_name: 'Pixel 8',
+      fcm_token: 'fcm-1',
+    });
+    expect(loads).toEqual([{ is_loading: true, message: 'Setting up your account' }]);
+    expect(store.state.page.current_loaders).toBe(0);
+  });
+
+  it('a wrong code shows the alert and both boxes, and the form stays', async () => {
+    server.use(
+      http.post(`${API}/auth/validateVerificationCode`, () =>
+        HttpResponse.json({ message: 'That code is not valid.' }, { status: 422 }),
+      ),
+    );
+    await fill({ code: 'WRONG', password: 'secret-1', repeat: 'secret-1' });
+    await vi.waitFor(() => expect(alertEl()?.message).toBe('That code is not valid.'));
+    expect(alertEl()?.header).toBe('Error');
+    expect(boxes()).toEqual([
+      'Check to ensure you are using the e-mail address used to register for the conference.',
+      'Previous Attempt: That code is not valid. Please try again.',
+    ]);
+    expect(router.currentRoute.value.name).toBe('FirstTimeLogin');
+    expect(fake.storage.dump().token).toBeUndefined();
+  });
+
+  it('"Go back" returns to the sign-in screen', async () => {
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === 'Go back')!
+      .trigger('click');
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/login'));
+  });
+});
+
+describe('opened without an e-mail', () => {
+  it.each([
+    ['FirstTimeLogin', FirstTimeLogin, '/firstTimeLogin'],
+    ['ForgotPasswordIndex', ForgotPasswordIndex, '/forgot-password'],
+  ])('%s shows "Oops!" and no form', async (_label, screen, path) => {
+    await show(screen, path);
+    expect(wrapper.get('h1').text()).toBe('Oops!');
+    expect(boxes()).toEqual([
+      'Unable to verify e-mail: your login session has expired or something has gone wrong; please use the back button and re-enter your credentials.',
+    ]);
+    expect(wrapper.get('strong').text()).toBe('Unable to verify e-mail:');
+    expect(wrapper.find('form').exists()).toBe(false);
+    expect(wrapper.text()).toContain('Go back');
+    expect(wrapper.text()).toContain('Contact Support');
+    expect(wrapper.findAll('img').map((i) => i.attributes('alt'))).toEqual(['Pelmora Logo']);
+  });
+
+  it('falls back to the query e-mail when no state came with the address', async () => {
+    await show(FirstTimeLogin, '/firstTimeLogin?email=typed@example.org');
+    expect(wrapper.get('b').text()).toBe('typed@example.org');
+  });
+
+  it('an unreadable state falls back to the query e-mail', async () => {
+    await show(FirstTimeLogin, {
+      path: '/firstTimeLogin',
+      query: { email: 'q@example.org' },
+      state: { userData: '{oops' },
+    });
+    expect(wrapper.get('b').text()).toBe('q@example.org');
+  });
+});
+
+describe('ForgotPasswordIndex', () => {
+  const VIA_FORGOT: RouteLocationRaw = {
+    name: 'ForgotPassword',
+    query: { email: 'ada@example.org' },
+    state: { userData: JSON.stringify({ vertification_needed: true, email: 'ada@example.org' }) },
+  };
+
+  it('has its own texts and resets the password', async () => {
+    await show(ForgotPasswordIndex, VIA_FORGOT, { fcm_token: 'null' });
+    expect(wrapper.get('h1').text()).toBe('Password Reset');
+    expect(wrapper.text()).toContain(
+      'Go grab that code and paste it in the "Enter Code Here" box below. If you don\'t see an e-mail, please wait a few minutes and check your spam/junk folders.',
+    );
+    expect(wrapper.text()).toContain(
+      "Now, choose a new password (make sure it's something you can remember).",
+    );
+    server.use(
+      http.post(`${API}/auth/password-reset`, () => HttpResponse.json({ data: { token: 't', user: USER } })),
+    );
+    await fill({ code: 'R1', password: 'new-pass', repeat: 'new-pass' });
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/dashboard'), { timeout: 5000 });
+    expect(requests[0]).toMatchObject({
+      path: 'auth/password-reset',
+      body: { email: 'ada@example.org', code: 'R1', password: 'new-pass', device_name: 'Pixel 8' },
+    });
+    expect(requests[0].body).not.toHaveProperty('fcm_token');
+  });
+});
