@@ -1,0 +1,159 @@
+// Helpers shared by start, test and dev: where the repository is, whether the install or the app build
+// is stale, running a command with the terminal attached, and finding Chromium.
+import { spawn, spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:fs';
+import { delimiter, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const NPM = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+function mtime(path) {
+  try {
+    return statSync(path).mtimeMs;
+  } catch {
+    return null;
+  }
+}
+
+/** Newest modification time of a file or of any file below a folder (0 when there is none). */
+export function newestMtime(path) {
+  let st;
+  try {
+    st = statSync(path);
+  } catch {
+    return 0;
+  }
+  if (!st.isDirectory()) return st.mtimeMs;
+  let newest = st.mtimeMs; // a deleted file shows up as a newer folder
+  for (const entry of readdirSync(path, { withFileTypes: true })) {
+    if (entry.name === 'node_modules' || entry.name === '.git') continue;
+    newest = Math.max(newest, newestMtime(join(path, entry.name)));
+  }
+  return newest;
+}
+
+/**
+ * Why `npm ci` must run, or null when the install matches the lock file. npm writes
+ * node_modules/.package-lock.json at the end of every install, so a lock file newer than it means
+ * the dependencies changed since (a pull, a branch switch).
+ */
+export function installReason() {
+  if (!existsSync(join(ROOT, 'node_modules'))) return 'node_modules is missing';
+  const installed = mtime(join(ROOT, 'node_modules', '.package-lock.json'));
+  if (installed == null) return 'node_modules has no record of its install';
+  const lock = mtime(join(ROOT, 'package-lock.json'));
+  if (lock != null && lock > installed) return 'package-lock.json is newer than the install';
+  return null;
+}
+
+/** Why the web app must be built, or null when app/dist is newer than every input of the build. */
+export function buildReason() {
+  const built = mtime(join(ROOT, 'app', 'dist', 'index.html'));
+  if (built == null) return 'app/dist/index.html is missing';
+  const app = join(ROOT, 'app');
+  const envFiles = readdirSync(app)
+    .filter((n) => n.startsWith('.env'))
+    .map((n) => join(app, n));
+  const inputs = [
+    join(app, 'src'),
+    join(app, 'public'),
+    join(app, 'index.html'),
+    join(app, 'vite.config.ts'),
+    join(ROOT, 'package-lock.json'),
+    ...envFiles,
+  ];
+  for (const input of inputs) {
+    if (newestMtime(input) > built) return `${input.slice(ROOT.length + 1)} changed since the last build`;
+  }
+  return null;
+}
+
+export function say(text) {
+  console.log(`\x1b[1m[pelmora]\x1b[0m ${text}`);
+}
+
+/**
+ * Runs a command with the terminal attached and resolves with its exit code. SIGINT and SIGTERM
+ * sent to this process are passed on, so stopping the script stops what it started.
+ */
+export function run(command, args, options = {}) {
+  return new Promise((resolvePromise) => {
+    const child = spawn(command, args, { cwd: ROOT, stdio: 'inherit', env: process.env, ...options });
+    const forward = (signal) => {
+      if (child.exitCode == null && child.signalCode == null) child.kill(signal);
+    };
+    process.on('SIGINT', forward);
+    process.on('SIGTERM', forward);
+    child.on('error', (error) => {
+      console.error(`[pelmora] could not run ${command}: ${error.message}`);
+      resolvePromise(127);
+    });
+    child.on('exit', (code, signal) => {
+      process.off('SIGINT', forward);
+      process.off('SIGTERM', forward);
+      resolvePromise(code ?? (signal ? 128 + (signalNumber(signal) ?? 1) : 1));
+    });
+  });
+}
+
+function signalNumber(signal) {
+  return { SIGINT: 2, SIGTERM: 15, SIGKILL: 9, SIGHUP: 1 }[signal];
+}
+
+export function npm(args, options) {
+  return run(NPM, args, options);
+}
+
+/** Runs `npm ci` when the install is missing or stale; resolves with false when it failed. */
+export async function ensureInstalled() {
+  const reason = installReason();
+  if (!reason) return true;
+  say(`installing dependencies (${reason}): npm ci`);
+  return (await npm(['ci'])) === 0;
+}
+
+function isExecutable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (dir && isExecutable(join(dir, name))) return join(dir, name);
+  }
+  return null;
+}
+
+/**
+ * The Chromium the end-to-end tests drive: CHROMIUM_PATH when set, else `chromium` or
+ * `chromium-browser` on PATH. Playwright never downloads a browser of its own here.
+ */
+export function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured)
+    return isExecutable(configured)
+      ? { path: configured }
+      : { error: `CHROMIUM_PATH=${configured} is not an executable file` };
+  const found = onPath('chromium') ?? onPath('chromium-browser');
+  if (found) return { path: found };
+  return { error: 'Chromium was not found (set CHROMIUM_PATH, or put chromium on PATH)' };
+}
+
+export const CHROMIUM_INSTALL_HINT = 'apt-get update && apt-get install -y chromium';
+
+/** The browser's version line, for the log; null when it cannot tell. */
+export function chromiumVersion(path) {
+  const result = spawnSync(path, ['--version'], { encoding: 'utf8', timeout: 20000 });
+  const line = (result.stdout ?? '').trim().split('\n').pop();
+  return result.status === 0 && line ? line : null;
+}
+
+export function formatDuration(ms) {
+  const s = Math.round(ms / 1000);
+  return s < 60 ? `${s}s` : `${Math.floor(s / 60)}m${String(s % 60).padStart(2, '0')}s`;
+}

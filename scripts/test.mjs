@@ -1,0 +1,63 @@
+// `npm test`: the whole suite, in order, stopping at the first failure. Works alone on a fresh clone.
+import {
+  CHROMIUM_INSTALL_HINT,
+  chromiumVersion,
+  ensureInstalled,
+  findChromium,
+  formatDuration,
+  npm,
+  say,
+} from './lib/workspace.mjs';
+
+const started = Date.now();
+const done = [];
+
+function finish(failedStep, code) {
+  const total = formatDuration(Date.now() - started);
+  const timings = done.map((s) => `${s.name} ${s.time}`).join(', ');
+  if (failedStep) {
+    say(`\x1b[31mFAILED\x1b[0m at "${failedStep}" after ${total}${timings ? ` (passed: ${timings})` : ''}`);
+    process.exit(code || 1);
+  }
+  say(`\x1b[32mPASSED\x1b[0m all ${done.length} steps in ${total} (${timings})`);
+  process.exit(0);
+}
+
+// Chromium is looked for first: without it the run would fail only at its very end.
+const chromium = findChromium();
+if (chromium.error) {
+  say(`${chromium.error}. The end-to-end tests drive Debian's Chromium; install it with:`);
+  say(`    ${CHROMIUM_INSTALL_HINT}`);
+  finish('find Chromium', 1);
+}
+process.env.CHROMIUM_PATH = chromium.path;
+say(
+  `browser: ${chromium.path}${chromiumVersion(chromium.path) ? ` (${chromiumVersion(chromium.path)})` : ''}`,
+);
+
+const installStart = Date.now();
+if (!(await ensureInstalled())) finish('npm ci', 1);
+done.push({ name: 'install', time: formatDuration(Date.now() - installStart) });
+
+const steps = [
+  { name: 'type check', args: ['run', 'typecheck'] },
+  { name: 'lint', args: ['run', 'lint'] },
+  { name: 'app unit tests', args: ['run', 'test', '-w', 'app'] },
+  { name: 'server tests', args: ['run', 'test', '-w', 'server'] },
+  // E2E tests run against the build, so it is made from the code as it is now.
+  { name: 'app build', args: ['run', 'build:only', '-w', 'app'] },
+  { name: 'end-to-end tests', args: ['run', 'test', '-w', 'e2e'] },
+];
+
+for (const [index, step] of steps.entries()) {
+  say(`step ${index + 1}/${steps.length}: ${step.name} (npm ${step.args.join(' ')})`);
+  const stepStart = Date.now();
+  const code = await npm(step.args);
+  const time = formatDuration(Date.now() - stepStart);
+  if (code !== 0) {
+    say(`step "${step.name}" failed with exit code ${code} after ${time}`);
+    finish(step.name, code);
+  }
+  done.push({ name: step.name, time });
+}
+finish(null, 0);
