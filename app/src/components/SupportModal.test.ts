@@ -37,7 +37,7 @@ const USER: User = {
 
 let store: AppStore;
 let fake: FakePlatform;
-let dismiss: ReturnType<typeof vi.fn>;
+let dismiss: ReturnType<typeof vi.fn<() => void>>;
 let wrapper: VueWrapper | null = null;
 
 function lists({ categories = true, conferences = true, user = true } = {}) {
@@ -68,7 +68,7 @@ async function open(signedIn: boolean) {
     routes: [{ path: '/:rest(.*)*', component: defineComponent({ render: () => h('div') }) }],
   });
   await router.push('/login');
-  dismiss = vi.fn();
+  dismiss = vi.fn<() => void>();
   wrapper = mount(SupportModal, {
     props: { dismiss },
     global: { plugins: [IonicVue, [store, key], router] },
