@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import { createRouter } from '@ionic/vue-router';
@@ -8,6 +8,8 @@ import { API, useMswServer } from '@/test/msw';
 import { createAppStore, key, type AppStore } from '@/store';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { createApiClient, installInterceptors } from './api';
+import { config } from './config';
+import { startWebPushAndAnalytics } from './startup';
 import AppLayout from './AppLayout.vue';
 
 const { server } = useMswServer();
@@ -19,8 +21,9 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-async function setup(options: { plugins?: string[]; conference?: unknown } = {}) {
-  const fake: FakePlatform = installFakePlatform({ plugins: options.plugins });
+async function setup(options: { plugins?: string[]; conference?: unknown; kind?: 'web' | 'ios' | 'android' } = {}) {
+  // Foreground push messages are a phone feature: the notice tests run on a native platform.
+  const fake: FakePlatform = installFakePlatform({ plugins: options.plugins, kind: options.kind ?? 'android' });
   const store: AppStore = createAppStore();
   if (options.conference !== undefined) {
     store.state.conferences.activeConference = options.conference as never;
@@ -52,7 +55,7 @@ describe('maintenance overlay', () => {
     expect(overlay.get('img').attributes('alt')).toBe('Pelmora Logo');
     // The host gives it no colour: the conference's own green is not used here.
     expect(overlay.attributes('style')).toMatch(/#643695|rgb\(100, 54, 149\)/);
-    expect(overlay.findAll('button, ion-button')).toHaveLength(0);
+    expect(overlay.findAll('button, ion-button, a, input')).toHaveLength(0);
   });
 });
 
@@ -123,7 +126,7 @@ describe('notice dialog', () => {
     expect(dialog.get('h2').text()).toBe('Notification Received!');
     expect(dialog.get('h3').text()).toBe('Room change');
     expect(dialog.text()).toContain('The keynote moved to Hall B.');
-    expect(dialog.findAll('ion-button').map((b) => b.text())).toEqual(['Close & Return to App']);
+    expect(dialog.findAll('button').map((b) => b.text())).toEqual(['Close & Return to App']);
 
     // A newer message replaces the one shown.
     fake.pushMessage({ title: 'Lunch', body: 'Served in the foyer.' });
@@ -132,11 +135,26 @@ describe('notice dialog', () => {
     expect(text()).not.toContain('Hall B');
   });
 
-  it('does not listen where the push plugin is missing', async () => {
-    const { fake } = await setup({ plugins: [] });
+  it.each([
+    ['where the push plugin is missing', 'android', []],
+    ['in the browser without a messaging project', 'web', ['FirebaseMessaging']],
+  ] as const)('does not listen %s', async (_label, kind, plugins) => {
+    const { fake } = await setup({ kind, plugins: [...plugins] });
     fake.pushMessage(message);
     await flushPromises();
     expect(text()).not.toContain('Notification Received!');
+  });
+
+  it('in the browser listens once the messaging project is set up', async () => {
+    vi.spyOn(config, 'webPush', 'get').mockReturnValue({
+      apiKey: 'k', authDomain: 'd', projectId: 'p', storageBucket: 'b', messagingSenderId: 'm', appId: 'a', measurementId: 'g',
+    });
+    installFakePlatform({ kind: 'web', plugins: ['FirebaseMessaging'] });
+    void startWebPushAndAnalytics();
+    const { fake } = await setup({ kind: 'web', plugins: ['FirebaseMessaging'] });
+    fake.pushMessage(message);
+    await flushPromises();
+    expect(text()).toContain('Notification Received!');
   });
 
   it.each([
@@ -149,7 +167,7 @@ describe('notice dialog', () => {
     const { fake } = await setup({ plugins: ['FirebaseMessaging'] });
     fake.pushMessage({ ...message, data });
     await flushPromises();
-    const labels = wrapper!.findAll('[role="dialog"] ion-button').map((b) => b.text());
+    const labels = wrapper!.findAll('[role="dialog"] button').map((b) => b.text());
     expect(labels).toEqual(shown ? ['Open map', 'Close & Return to App'] : ['Close & Return to App']);
   });
 
@@ -197,5 +215,20 @@ describe('notice dialog', () => {
     await wrapper!.get('[role="dialog"]').trigger('click');
     await flushPromises();
     expect(text()).toContain('Notification Received!');
+  });
+
+  it('takes keyboard focus, closes with Escape and gives focus back', async () => {
+    const { fake } = await setup({ plugins: ['FirebaseMessaging'] });
+    const before = document.createElement('button');
+    document.body.appendChild(before);
+    before.focus();
+    fake.pushMessage(message);
+    await flushPromises();
+    expect(document.activeElement?.textContent?.trim()).toBe('Close & Return to App');
+
+    await wrapper!.get('.notice-dialog').trigger('keydown', { key: 'Escape' });
+    await flushPromises();
+    expect(text()).not.toContain('Notification Received!');
+    expect(document.activeElement).toBe(before);
   });
 });

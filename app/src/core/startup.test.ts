@@ -94,41 +94,55 @@ describe('startWebPushAndAnalytics', () => {
     return { init, enable };
   }
 
-  it('skips the web set-up while the seven settings are empty (development)', async () => {
+  it('skips the web set-up and analytics while the seven settings are empty (development)', async () => {
     installFakePlatform({ kind: 'web', plugins: ['FirebaseAnalytics'] });
     const { init, enable } = spies();
     await startWebPushAndAnalytics();
     expect(init).not.toHaveBeenCalled();
-    expect(enable).toHaveBeenCalledTimes(1);
+    // The browser's analytics runs on the messaging project: without it, collection stays off.
+    expect(enable).not.toHaveBeenCalled();
   });
 
-  it('initialises web push with the configuration only on the web', async () => {
+  it('on the web initialises push with the configuration, then switches analytics on', async () => {
     vi.spyOn(config, 'webPush', 'get').mockReturnValue(webPush);
-    installFakePlatform({ kind: 'web' });
-    let s = spies();
+    installFakePlatform({ kind: 'web', plugins: ['FirebaseAnalytics'] });
+    const { init, enable } = spies();
     await startWebPushAndAnalytics();
-    expect(s.init).toHaveBeenCalledWith(webPush);
-    expect(s.enable).not.toHaveBeenCalled(); // no analytics plugin here
-
-    installFakePlatform({ kind: 'android', plugins: ['FirebaseAnalytics'] });
-    s = spies();
-    await startWebPushAndAnalytics();
-    expect(s.init).not.toHaveBeenCalled();
-    expect(s.enable).toHaveBeenCalledTimes(1);
+    expect(init).toHaveBeenCalledWith(webPush);
+    expect(enable).toHaveBeenCalledTimes(1);
+    expect(init.mock.invocationCallOrder[0]).toBeLessThan(enable.mock.invocationCallOrder[0]);
   });
 
-  it('never rejects, and a failed push set-up still switches analytics on', async () => {
+  it.each([
+    ['with the plugin', ['FirebaseAnalytics'], 1],
+    ['without the plugin', [], 0],
+  ])('on a native platform never sets up web push, and switches analytics on %s', async (_l, plugins, times) => {
+    vi.spyOn(config, 'webPush', 'get').mockReturnValue(webPush);
+    installFakePlatform({ kind: 'android', plugins });
+    const { init, enable } = spies();
+    await startWebPushAndAnalytics();
+    expect(init).not.toHaveBeenCalled();
+    expect(enable).toHaveBeenCalledTimes(times);
+  });
+
+  it('never rejects: a failed web set-up leaves analytics off and is logged', async () => {
     vi.spyOn(config, 'webPush', 'get').mockReturnValue(webPush);
     installFakePlatform({ kind: 'web', plugins: ['FirebaseAnalytics'] });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const enable = vi.fn(async () => {
-      throw new Error('analytics down');
-    });
+    const enable = vi.fn(async () => undefined);
     push.use({ initializeWeb: async () => Promise.reject(new Error('no messaging')) });
     analytics.use({ enableCollection: enable });
     await expect(startWebPushAndAnalytics()).resolves.toBeUndefined();
-    expect(enable).toHaveBeenCalledTimes(1);
-    expect(warn).toHaveBeenCalledTimes(2);
+    expect(enable).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('never rejects when analytics itself fails', async () => {
+    installFakePlatform({ kind: 'ios', plugins: ['FirebaseAnalytics'] });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    analytics.use({ enableCollection: async () => Promise.reject(new Error('analytics down')) });
+    await expect(startWebPushAndAnalytics()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('Analytics could not be switched on.', expect.any(Error));
   });
 });
 

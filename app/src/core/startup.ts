@@ -44,21 +44,40 @@ export function isSignedInValue(raw: unknown): boolean {
 /**
  * Step 2, run without waiting: the web messaging project (only on the web, and only when all seven
  * settings are given; they are empty in development), then analytics collection wherever the plugin
- * exists. Each part fails on its own and never rejects: nothing else depends on it.
+ * exists. In the browser the analytics plugin reports itself available but works only on top of the
+ * messaging project, so there collection is switched on only once that project is set up; otherwise
+ * the plugin throws an uncaught "no app" error into the page. Each part fails on its own and the
+ * whole never rejects: nothing else depends on it.
  */
 export async function startWebPushAndAnalytics(): Promise<void> {
-  if (platformInfo.kind() === 'web' && webPushConfigured()) {
-    try {
-      await push.initializeWeb(config.webPush);
-    } catch (error) {
-      console.warn('Web push set-up failed.', error);
-    }
-  }
+  const web = platformInfo.kind() === 'web';
+  webProject = web && webPushConfigured() ? initialiseWebProject() : Promise.resolve(false);
+  if (web && !(await webProject)) return;
   try {
     if (analytics.isAvailable()) await analytics.enableCollection();
   } catch (error) {
     console.warn('Analytics could not be switched on.', error);
   }
+}
+
+let webProject: Promise<boolean> = Promise.resolve(false);
+
+async function initialiseWebProject(): Promise<boolean> {
+  try {
+    await push.initializeWeb(config.webPush);
+    return true;
+  } catch (error) {
+    console.warn('Web push set-up failed.', error);
+    return false;
+  }
+}
+
+/**
+ * Whether the browser's messaging project is set up (waits for a set-up still running). Listeners of
+ * the messaging plugin must not be added in the browser before that: the plugin would throw.
+ */
+export function webProjectReady(): Promise<boolean> {
+  return webProject;
 }
 
 /** What step 5 needs of the store. */
