@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// @vitest-environment-options {"url": "http://localhost/"}
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
@@ -14,6 +16,22 @@ import type { Schedule } from '@/types/session';
 import DashboardIndex from './DashboardIndex.vue';
 
 const { server, requests } = useMswServer();
+
+// RichText needs jsdom (its sanitiser refuses happy-dom), and jsdom has no matchMedia, which Ionic's
+// modal asks for when it presents the splash.
+if (typeof window.matchMedia !== 'function') {
+  window.matchMedia = (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}
 
 const CONFERENCE_PATH = 'v2/client/user/u-1/active-conference';
 const FEATURED_PATH = 'v2/client/conference/2/featured-session';
@@ -60,7 +78,12 @@ const schedule: Schedule = {
       start_at: '2024-07-11T13:00:00-05:00',
       end_at: '2024-07-11T14:00:00-05:00',
       sessions: [
-        { id: 21, conference_id: 2, name: 'Data Ethics', timeslot: { start_at: '2024-07-11T13:00:00-05:00', end_at: '2024-07-11T14:00:00-05:00' } },
+        {
+          id: 21,
+          conference_id: 2,
+          name: 'Data Ethics',
+          timeslot: { start_at: '2024-07-11T13:00:00-05:00', end_at: '2024-07-11T14:00:00-05:00' },
+        },
       ],
     },
   ],
@@ -73,7 +96,9 @@ function user(pivot: Record<string, unknown> = {}): User {
     active_conference_id: 2,
     email: 'alex@example.org',
     first_name: 'Alex',
-    conferences: [{ id: 2, name: 'Annual Meeting 2024', pivot: { is_delegate: false, is_virtual: false, ...pivot } }],
+    conferences: [
+      { id: 2, name: 'Annual Meeting 2024', pivot: { is_delegate: false, is_virtual: false, ...pivot } },
+    ],
   };
 }
 
@@ -101,7 +126,10 @@ async function mountDashboard(pivot: Record<string, unknown> = {}, firstTime?: s
   router = createAppRouter(createMemoryHistory());
   await router.push('/dashboard');
   await router.isReady();
-  wrapper = mount(DashboardIndex, { global: { plugins: [IonicVue, [store, key], router] }, attachTo: document.body });
+  wrapper = mount(DashboardIndex, {
+    global: { plugins: [IonicVue, [store, key], router] },
+    attachTo: document.body,
+  });
   await vi.waitFor(() => expect(requests.some((r) => r.path === TIMESLOTS_PATH)).toBe(true));
   await flushPromises();
   return wrapper;
@@ -115,14 +143,18 @@ function tilesOf(header: string): string[] {
 }
 
 function clickButton(title: string): void {
-  const button = [...document.querySelectorAll<HTMLButtonElement>('button.tile__title')].find((b) => b.textContent?.trim() === title);
+  const button = [...document.querySelectorAll<HTMLButtonElement>('button.tile__title')].find(
+    (b) => b.textContent?.trim() === title,
+  );
   if (!button) throw new Error(`no tile button "${title}"`);
   button.click();
 }
 
 /** Whether the splash modal is presented (Ionic keeps the element and flips its `isOpen`). */
 function splashIsOpen(): boolean {
-  return (document.querySelector('ion-modal.splash') as (Element & { isOpen?: boolean }) | null)?.isOpen === true;
+  return (
+    (document.querySelector('ion-modal.splash') as (Element & { isOpen?: boolean }) | null)?.isOpen === true
+  );
 }
 
 function headers(): string[] {
@@ -155,9 +187,26 @@ describe('DashboardIndex', () => {
       'More Information & Utilities',
     ]);
     expect(tilesOf('Delegate Voting')).toEqual(['Cast Your Vote!']);
-    expect(tilesOf('Set Up Your Conference Experience')).toEqual(['My Agenda', 'All Sessions', 'My Profile', 'Handouts']);
-    expect(tilesOf('Interact With Others')).toEqual(['Movement Challenge', 'Directory', 'Sponsors', 'Exhibitors', 'Notifications']);
-    expect(tilesOf('More Information & Utilities')).toEqual(['Information', 'Maps', 'Notes', 'Web App', 'Future Conferences']);
+    expect(tilesOf('Set Up Your Conference Experience')).toEqual([
+      'My Agenda',
+      'All Sessions',
+      'My Profile',
+      'Handouts',
+    ]);
+    expect(tilesOf('Interact With Others')).toEqual([
+      'Movement Challenge',
+      'Directory',
+      'Sponsors',
+      'Exhibitors',
+      'Notifications',
+    ]);
+    expect(tilesOf('More Information & Utilities')).toEqual([
+      'Information',
+      'Maps',
+      'Notes',
+      'Web App',
+      'Future Conferences',
+    ]);
     expect(tilesOf('Up next on your agenda')).toEqual(['Data Ethics']);
     expect(document.body.textContent).toContain('1:00 pm');
   });
@@ -192,7 +241,12 @@ describe('DashboardIndex', () => {
   it('hides Maps from a virtual-only attendee and keeps the other utilities', async () => {
     answer(demoConference({ registration: { is_virtual: 1 } }));
     await mountDashboard({ is_virtual: true }, 'false');
-    expect(tilesOf('More Information & Utilities')).toEqual(['Information', 'Notes', 'Web App', 'Future Conferences']);
+    expect(tilesOf('More Information & Utilities')).toEqual([
+      'Information',
+      'Notes',
+      'Web App',
+      'Future Conferences',
+    ]);
   });
 
   it('offers continuing-education credits once the conference is over and asks for no featured session', async () => {
@@ -211,7 +265,9 @@ describe('DashboardIndex', () => {
   it('navigates to the schedule with the agenda switch in the query', async () => {
     answer(demoConference());
     await mountDashboard({}, 'false');
-    const link = [...document.querySelectorAll<HTMLAnchorElement>('a.tile__title')].find((a) => a.textContent?.trim() === 'My Agenda');
+    const link = [...document.querySelectorAll<HTMLAnchorElement>('a.tile__title')].find(
+      (a) => a.textContent?.trim() === 'My Agenda',
+    );
     expect(link?.getAttribute('href')).toBe('/sessions?all_sessions=false');
     link?.click();
     await flushPromises();
@@ -219,7 +275,12 @@ describe('DashboardIndex', () => {
   });
 
   it('opens the outside tiles in the browser', async () => {
-    const cta = { show: true, url: 'https://live.example.org/watch', title: 'Watch Live', description: '<p>Stream <b>every</b> session</p>' };
+    const cta = {
+      show: true,
+      url: 'https://live.example.org/watch',
+      title: 'Watch Live',
+      description: '<p>Stream <b>every</b> session</p>',
+    };
     answer(demoConference({ branding: { colors: { primary: '#1a5c8e' }, virtual_conference_cta: cta } }));
     await mountDashboard({}, 'false');
 
@@ -239,14 +300,18 @@ describe('DashboardIndex splash advertisement', () => {
     answer(demoConference());
     await mountDashboard();
 
-    await vi.waitFor(() => expect(splash()?.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example.org/splash.png'));
+    await vi.waitFor(() =>
+      expect(splash()?.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example.org/splash.png'),
+    );
     expect(splash()?.querySelector('img')?.getAttribute('alt')).toBeTruthy();
     splash()?.querySelector<HTMLButtonElement>('button.splash__image')?.click();
     await flushPromises();
     expect(fake.opened).toEqual(['https://sponsor.example.org/splash']);
     expect(splashIsOpen()).toBe(true);
 
-    const close = [...(splash()?.querySelectorAll('ion-button') ?? [])].find((b) => b.textContent?.trim() === 'Close');
+    const close = [...(splash()?.querySelectorAll('ion-button') ?? [])].find(
+      (b) => b.textContent?.trim() === 'Close',
+    );
     expect(close).toBeTruthy();
     (close as HTMLElement).click();
     await vi.waitFor(() => expect(fake.storage.dump()).toMatchObject({ first_time: 'false' }));
@@ -304,16 +369,27 @@ describe('DashboardIndex with damaged conference records', () => {
   it('keeps the fixed blocks and runs the rest of the chain when the conference cannot be had', async () => {
     const errors = vi.spyOn(console, 'error');
     server.use(
-      http.get(`${API}/${CONFERENCE_PATH}`, () => HttpResponse.json({ message: 'Server Error' }, { status: 500 })),
+      http.get(`${API}/${CONFERENCE_PATH}`, () =>
+        HttpResponse.json({ message: 'Server Error' }, { status: 500 }),
+      ),
       http.get(`${API}/${FEATURED_PATH}`, () => HttpResponse.json({ data: keynote })),
-      http.get(`${API}/${AGENDA_PATH}`, () => HttpResponse.json({ message: 'Server Error' }, { status: 500 })),
+      http.get(`${API}/${AGENDA_PATH}`, () =>
+        HttpResponse.json({ message: 'Server Error' }, { status: 500 }),
+      ),
       http.get(`${API}/${TIMESLOTS_PATH}`, () => HttpResponse.json(schedule)),
-      http.get(`${API}/v2/client/app-content`, () => HttpResponse.json({ message: 'Server Error' }, { status: 500 })),
+      http.get(`${API}/v2/client/app-content`, () =>
+        HttpResponse.json({ message: 'Server Error' }, { status: 500 }),
+      ),
     );
     await mountDashboard();
 
     expect(tilesOf('Interact With Others')).toEqual(['Directory', 'Notifications']);
-    expect(tilesOf('More Information & Utilities')).toEqual(['Information', 'Notes', 'Web App', 'Future Conferences']);
+    expect(tilesOf('More Information & Utilities')).toEqual([
+      'Information',
+      'Notes',
+      'Web App',
+      'Future Conferences',
+    ]);
     expect(requests.map((r) => r.path)).not.toContain(FEATURED_PATH);
     expect(splashIsOpen()).toBe(false);
     expect(errors).not.toHaveBeenCalled();

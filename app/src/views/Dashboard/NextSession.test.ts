@@ -14,12 +14,20 @@ function session(id: number, name: string, start: string): Session {
 
 const schedule: Schedule = {
   '11-July-24': [
-    { id: 1, start_at: '2024-07-11T09:00:00Z', end_at: '2024-07-11T10:00:00Z', sessions: [session(11, 'Morning Plenary', '2024-07-11T09:00:00Z')] },
+    {
+      id: 1,
+      start_at: '2024-07-11T09:00:00Z',
+      end_at: '2024-07-11T10:00:00Z',
+      sessions: [session(11, 'Morning Plenary', '2024-07-11T09:00:00Z')],
+    },
     {
       id: 2,
       start_at: '2024-07-11T09:01:00Z',
       end_at: '2024-07-11T10:00:00Z',
-      sessions: [session(12, 'Not On Agenda', '2024-07-11T09:01:00Z'), session(13, 'Data Ethics', '2024-07-11T09:01:00Z')],
+      sessions: [
+        session(12, 'Not On Agenda', '2024-07-11T09:01:00Z'),
+        session(13, 'Data Ethics', '2024-07-11T09:01:00Z'),
+      ],
     },
   ],
 };
@@ -32,7 +40,10 @@ function storeWith(agenda: number[]): AppStore {
 }
 
 function mountCard(store: AppStore) {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { template: '<div />' } }] });
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/:any(.*)*', component: { template: '<div />' } }],
+  });
   return mount(NextSession, { global: { plugins: [IonicVue, [store, key], router] } });
 }
 

@@ -18,7 +18,9 @@ export function findNextSession(
     for (const timeslot of timeslots) {
       const start = parseIso(timeslot?.start_at);
       if (!start || start.toMillis() <= nowMs) continue;
-      const session = (Array.isArray(timeslot.sessions) ? timeslot.sessions : []).find((s) => s != null && agenda.includes(s.id));
+      const session = (Array.isArray(timeslot.sessions) ? timeslot.sessions : []).find(
+        (s) => s != null && agenda.includes(s.id),
+      );
       if (session) return session;
     }
   }

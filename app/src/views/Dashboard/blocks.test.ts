@@ -33,22 +33,30 @@ describe('extendBlocks: "Interact With Others"', () => {
     ],
     [{ exhibitor_count: 2, ...qr }, ['Movement Challenge', 'Directory', 'Notifications', 'Exhibitors']],
     [{ ...steps }, ['Movement Challenge', 'Directory', 'Notifications']],
-    [{ sponsor_count: 0, exhibitor_count: 0, features: { qr_codes: false, step_count: false } }, ['Directory', 'Notifications']],
+    [
+      { sponsor_count: 0, exhibitor_count: 0, features: { qr_codes: false, step_count: false } },
+      ['Directory', 'Notifications'],
+    ],
     [{ features: null, sponsor_count: null }, ['Directory', 'Notifications']],
   ] as [Partial<Conference>, string[]][])('%j → %j', (extra, expected) => {
     expect(titles(extendBlocks(baseBlocks(), conference(extra)), 'Interact With Others')).toEqual(expected);
   });
 
   it('gives each tile its text, icon and target', () => {
-    const tiles = extendBlocks(baseBlocks(), conference({ sponsor_count: 1, exhibitor_count: 1, ...steps })).find(
-      (b) => b.header === 'Interact With Others',
-    )!.tiles;
+    const tiles = extendBlocks(
+      baseBlocks(),
+      conference({ sponsor_count: 1, exhibitor_count: 1, ...steps }),
+    ).find((b) => b.header === 'Interact With Others')!.tiles;
     expect(tiles.map((t) => [t.title, t.description, t.target])).toEqual([
       ['Movement Challenge', "See who's leading the way in the conference", { path: '/leaderboard' }],
       ['Directory', 'View the attendee list and network with others', { path: '/directory' }],
       ['Sponsors', 'See the organizations sponsoring the conference', { path: '/sponsors' }],
       ['Exhibitors', "Learn more about this year's exhibitors and visit them", { path: '/exhibitors' }],
-      ['Notifications', 'Keep up-to-date with live updates and conference happenings!!!', { path: '/notifications' }],
+      [
+        'Notifications',
+        'Keep up-to-date with live updates and conference happenings!!!',
+        { path: '/notifications' },
+      ],
     ]);
     expect(tiles.every((t) => t.icon.startsWith('data:image/svg+xml'))).toBe(true);
   });
@@ -80,12 +88,20 @@ describe('extendBlocks: other rows', () => {
     [null, false],
     [undefined, false],
   ])('handouts %j adds the Handouts tile: %s', (handouts, added) => {
-    const setUp = titles(extendBlocks(baseBlocks(), conference({ handouts })), 'Set Up Your Conference Experience');
+    const setUp = titles(
+      extendBlocks(baseBlocks(), conference({ handouts })),
+      'Set Up Your Conference Experience',
+    );
     expect(setUp).toEqual(['My Agenda', 'All Sessions', 'My Profile', ...(added ? ['Handouts'] : [])]);
   });
 
   it('adds the virtual-conference block at the end, with the call to action as its tile', () => {
-    const cta = { show: true, url: 'https://live.example.org', title: 'Watch Live', description: '<p>Join <b>online</b></p>' };
+    const cta = {
+      show: true,
+      url: 'https://live.example.org',
+      title: 'Watch Live',
+      description: '<p>Join <b>online</b></p>',
+    };
     const blocks = extendBlocks(baseBlocks(), conference({ branding: { virtual_conference_cta: cta } }));
     expect(blocks.at(-1)).toMatchObject({
       header: 'View Conferences Virtually',
@@ -100,19 +116,27 @@ describe('extendBlocks: other rows', () => {
     });
   });
 
-  it.each([{ show: false, url: 'https://x.example.org' }, null, undefined])('a call to action %j adds no block', (cta) => {
-    const blocks = extendBlocks(baseBlocks(), conference({ branding: { virtual_conference_cta: cta } }));
-    expect(blocks.map((b) => b.header)).not.toContain('View Conferences Virtually');
-  });
+  it.each([{ show: false, url: 'https://x.example.org' }, null, undefined])(
+    'a call to action %j adds no block',
+    (cta) => {
+      const blocks = extendBlocks(baseBlocks(), conference({ branding: { virtual_conference_cta: cta } }));
+      expect(blocks.map((b) => b.header)).not.toContain('View Conferences Virtually');
+    },
+  );
 
   it('leaves the list it was given untouched', () => {
     const base = baseBlocks();
-    extendBlocks(base, conference({ sponsor_count: 1, handouts: { 'all-handouts': 'https://f.example.org/a' } }));
+    extendBlocks(
+      base,
+      conference({ sponsor_count: 1, handouts: { 'all-handouts': 'https://f.example.org/a' } }),
+    );
     expect(base).toEqual(baseBlocks());
   });
 
   it('shows the delegate block only to delegates', () => {
-    expect(visibleBlocks(baseBlocks(), { is_delegate: false }).map((b) => b.header)).not.toContain('Delegate Voting');
+    expect(visibleBlocks(baseBlocks(), { is_delegate: false }).map((b) => b.header)).not.toContain(
+      'Delegate Voting',
+    );
     expect(visibleBlocks(baseBlocks(), { is_delegate: true })[0].header).toBe('Delegate Voting');
   });
 });

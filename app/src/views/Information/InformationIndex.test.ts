@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// @vitest-environment-options {"url": "http://localhost/"}
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
@@ -23,11 +25,17 @@ async function mountScreen(reply: () => Response) {
   const store = createAppStore();
   setUserAccessor(() => store.state.user.data);
   setRouterStore(store);
-  store.commit('loginSuccess', { token: 't-1', user: { ...emptyUser(), uuid: 'u-1', active_conference_id: 2 } });
+  store.commit('loginSuccess', {
+    token: 't-1',
+    user: { ...emptyUser(), uuid: 'u-1', active_conference_id: 2 },
+  });
   const router = createAppRouter(createMemoryHistory());
   await router.push('/information');
   await router.isReady();
-  wrapper = mount(InformationIndex, { global: { plugins: [IonicVue, [store, key], router] }, attachTo: document.body });
+  wrapper = mount(InformationIndex, {
+    global: { plugins: [IonicVue, [store, key], router] },
+    attachTo: document.body,
+  });
   await vi.waitFor(() => expect(requests.some((r) => r.path === CONFERENCE_PATH)).toBe(true));
   await flushPromises();
   await flushPromises();
@@ -46,12 +54,17 @@ afterEach(() => {
 
 describe('InformationIndex', () => {
   it('shows the conference information and opens the three links in the browser', async () => {
-    await mountScreen(() => HttpResponse.json({ data: { id: 2, name: 'Annual', information: '<p>Doors open at <strong>8 am</strong>.</p>' } }));
+    await mountScreen(() =>
+      HttpResponse.json({
+        data: { id: 2, name: 'Annual', information: '<p>Doors open at <strong>8 am</strong>.</p>' },
+      }),
+    );
 
     expect(document.querySelector('.information h1')?.textContent).toBe('Information');
     expect(document.querySelector('.information .rich-text strong')?.textContent).toBe('8 am');
     expect(tileTitles()).toEqual(['App Help', 'Privacy Policy', 'Code of Conduct']);
-    for (const button of document.querySelectorAll<HTMLButtonElement>('.information button.tile__title')) button.click();
+    for (const button of document.querySelectorAll<HTMLButtonElement>('.information button.tile__title'))
+      button.click();
     await flushPromises();
     expect(fake.opened).toEqual([
       'https://help.example.org/',
@@ -60,11 +73,14 @@ describe('InformationIndex', () => {
     ]);
   });
 
-  it.each([null, '', '<p></p>'])('information %j shows "No information available" and the tiles', async (information) => {
-    await mountScreen(() => HttpResponse.json({ data: { id: 2, name: 'Annual', information } }));
-    expect(document.querySelector('.information__empty')?.textContent).toBe('No information available');
-    expect(tileTitles()).toEqual(['App Help', 'Privacy Policy', 'Code of Conduct']);
-  });
+  it.each([null, '', '<p></p>'])(
+    'information %j shows "No information available" and the tiles',
+    async (information) => {
+      await mountScreen(() => HttpResponse.json({ data: { id: 2, name: 'Annual', information } }));
+      expect(document.querySelector('.information__empty')?.textContent).toBe('No information available');
+      expect(tileTitles()).toEqual(['App Help', 'Privacy Policy', 'Code of Conduct']);
+    },
+  );
 
   it('stays empty, without a message, when the conference cannot be fetched', async () => {
     const errors = vi.spyOn(console, 'error');
