@@ -30,7 +30,7 @@ export interface WallClock {
   second: number;
 }
 
-export function wallClock(ms: number, tz: string): WallClock {
+function intlWallClock(ms: number, tz: string): WallClock {
   const parts: Record<string, number> = {};
   for (const p of formatter(tz).formatToParts(new Date(ms))) {
     if (p.type !== 'literal') parts[p.type] = Number(p.value);
@@ -38,11 +38,36 @@ export function wallClock(ms: number, tz: string): WallClock {
   return { year: parts.year, month: parts.month, day: parts.day, hour: parts.hour, minute: parts.minute, second: parts.second };
 }
 
+// Zones change their offset only on quarter hours, so one Intl lookup serves a whole
+// quarter hour; a large schedule formats tens of thousands of times.
+const QUARTER = 15 * 60 * 1000;
+const offsets = new Map<string, number>();
+
 /** Offset of the zone from UTC at that instant, in milliseconds (negative west of Greenwich). */
 export function zoneOffset(ms: number, tz: string): number {
-  const w = wallClock(ms, tz);
-  const asUtc = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
-  return asUtc - Math.floor(ms / 1000) * 1000;
+  const bucket = Math.floor(ms / QUARTER);
+  const key = `${tz}|${bucket}`;
+  let off = offsets.get(key);
+  if (off === undefined) {
+    const at = bucket * QUARTER;
+    const w = intlWallClock(at, tz);
+    off = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second) - at;
+    if (offsets.size > 100_000) offsets.clear();
+    offsets.set(key, off);
+  }
+  return off;
+}
+
+export function wallClock(ms: number, tz: string): WallClock {
+  const d = new Date(ms + zoneOffset(ms, tz));
+  return {
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    hour: d.getUTCHours(),
+    minute: d.getUTCMinutes(),
+    second: d.getUTCSeconds(),
+  };
 }
 
 /** The instant at which the zone's clocks show the given local time. */
