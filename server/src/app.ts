@@ -76,6 +76,7 @@ export async function buildApp(options: AppOptions) {
     signInFailures: new WindowCounter(10, 15 * 60 * 1000),
   };
 
+  void ctx.passwords.warm();
   app.decorateRequest('user', null);
 
   // An empty body with a JSON content type is what some clients send for "no body" POSTs.

@@ -54,10 +54,15 @@ export class PasswordChecker {
     return hashPassword(password, this.params);
   }
 
+  /** Makes the throw-away hash ahead of time, so the first unknown address is not slower than later ones. */
+  warm(): Promise<string> {
+    this.dummy ??= hashPassword(randomBytes(16).toString('hex'), this.params);
+    return this.dummy;
+  }
+
   async check(stored: string | null | undefined, password: string): Promise<boolean> {
     if (stored) return verifyPassword(stored, password);
-    this.dummy ??= hashPassword(randomBytes(16).toString('hex'), this.params);
-    await verifyPassword(await this.dummy, password);
+    await verifyPassword(await this.warm(), password);
     return false;
   }
 }
