@@ -18,7 +18,8 @@ const IFRAME_ATTRIBUTES = new Set([
 let purifier: DOMPurify | null = null;
 let trusted: boolean | null = null;
 
-const CANARY = '<img src="x" onerror="alert(1)"><script>alert(1)</script>';
+// No event handler in the sample: under a strict CSP even an inert parse of one is reported as a violation.
+const CANARY = '<a href="javascript:void(0)">x</a><script>void 0</script>';
 
 /**
  * DOMPurify leans on the DOM it is given. Some DOM implementations (test DOMs, odd web views) parse in
@@ -28,7 +29,7 @@ const CANARY = '<img src="x" onerror="alert(1)"><script>alert(1)</script>';
 function purifierWorks(instance: DOMPurify): boolean {
   if (!instance.isSupported) return false;
   const out = String(instance.sanitize(CANARY));
-  return !/onerror|<script/i.test(out);
+  return !/javascript:|<script/i.test(out);
 }
 
 function escapeHtml(text: string): string {
