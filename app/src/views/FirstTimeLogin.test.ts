@@ -245,3 +245,38 @@ describe('ForgotPasswordIndex', () => {
     expect(requests[0].body).not.toHaveProperty('fcm_token');
   });
 });
+
+describe('inside the app outlet', () => {
+  it('a second visit with another e-mail shows that e-mail and a clean form', async () => {
+    const { IonApp, IonRouterOutlet } = await import('@ionic/vue');
+    installFakePlatform({ storage: { device_name: JSON.stringify('Pixel 8') } });
+    store = createAppStore();
+    router = createAppRouter(createMemoryHistory());
+    setRouterStore(store);
+    configureUserModule({ router, reload: vi.fn() });
+    const visit = (email: string) =>
+      router.push({
+        name: 'ForgotPassword',
+        query: { email },
+        state: { userData: JSON.stringify({ email }) },
+      });
+    await router.push('/login');
+    wrapper = mount(
+      { components: { IonApp, IonRouterOutlet }, template: '<ion-app><ion-router-outlet /></ion-app>' },
+      { global: { plugins: [IonicVue, [store, key], router] }, attachTo: document.body },
+    );
+    await visit('first@example.org');
+    await vi.waitFor(() => expect(wrapper.find('#reset-code').exists()).toBe(true), { timeout: 5000 });
+    await wrapper.get('#reset-code').setValue('OLD');
+    await router.push('/login');
+    await visit('second@example.org');
+    await vi.waitFor(
+      () => expect(wrapper.findAll('.sign-in b').map((b) => b.text())).toContain('second@example.org'),
+      {
+        timeout: 5000,
+      },
+    );
+    expect(wrapper.findAll('.sign-in b').map((b) => b.text())).not.toContain('first@example.org');
+    expect((wrapper.get('#reset-code').element as HTMLInputElement).value).toBe('');
+  });
+});

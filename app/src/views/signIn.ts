@@ -1,6 +1,9 @@
 // What the three sign-in screens share: the device identity, the form rules and the error alert.
-import { alertController } from '@ionic/vue';
+import { ref, type Ref } from 'vue';
+import { useRoute } from 'vue-router';
+import { alertController, onIonViewWillEnter } from '@ionic/vue';
 import { z } from 'zod';
+import { signInScreenInputs } from '@/router/routes/auth';
 import { getItem, setItem, StorageKeys } from '@/core/storage';
 import { errorText } from '@/core/errors';
 import { device } from '@/platform/device';
@@ -68,6 +71,27 @@ export async function openSupport(): Promise<void> {
   } catch (error) {
     await showErrorAlert(error);
   }
+}
+
+export interface ScreenInputs {
+  userData: string;
+  email?: string;
+}
+
+/**
+ * Ionic keeps a page that was shown before and hands it the inputs of its first visit again, so a second
+ * visit with another e-mail would show (and send) the first one. The route screens read their inputs
+ * afresh each time they are entered and count the entries, so the form can start clean on each.
+ */
+export function useFreshInputs(initial: ScreenInputs): { inputs: Ref<ScreenInputs>; entry: Ref<number> } {
+  const route = useRoute();
+  const inputs = ref<ScreenInputs>({ userData: initial.userData, email: initial.email });
+  const entry = ref(0);
+  onIonViewWillEnter(() => {
+    inputs.value = signInScreenInputs(route);
+    entry.value += 1;
+  });
+  return { inputs, entry };
 }
 
 export const EMAIL_REQUIRED = 'E-mail address is required!';
