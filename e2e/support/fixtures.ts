@@ -133,6 +133,13 @@ export async function screenshot(page: Page, name: string, testInfo?: TestInfo):
   const dir = join(E2E_ROOT, 'test-results', 'screens');
   mkdirSync(dir, { recursive: true });
   const file = join(dir, `${name}.png`);
-  await page.screenshot({ path: file, animations: 'disabled' });
+  // Animations are left running (stopping them would finish Ionic's sheet animations, which moves the
+  // sheet), but the picture waits until the running ones have ended, so a fading dialog is not caught half-way.
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
+      timeout: 3000,
+    })
+    .catch(() => undefined);
+  await page.screenshot({ path: file });
   if (testInfo) await testInfo.attach(name, { path: file, contentType: 'image/png' });
 }
