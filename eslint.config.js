@@ -30,6 +30,9 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/no-v-html': 'error',
       'vue/multi-word-component-names': 'off',
+      // Vue 3 passes a plain `slot` attribute through to the DOM, where Ionic's Web Components read it;
+      // Vue's own slots are always written with v-slot/#, so the old-syntax warning does not apply.
+      'vue/no-deprecated-slot-attribute': 'off',
       'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
     },
   },

@@ -1,12 +1,5 @@
 // Brand-colour rules of the dashboard cards: a valid "#rrggbb" and the opacity written as two hex digits.
-import { DEFAULT_BRAND_COLOR } from '@/core/config';
-
-const SIX_HEX = /^#[0-9a-fA-F]{6}$/;
-
-/** The colour when it is "#" and six hex digits, else null (callers then leave the colour out). */
-export function validBrandColor(value: unknown): string | null {
-  return typeof value === 'string' && SIX_HEX.test(value.trim()) ? value.trim() : null;
-}
+import { colorOrDefault } from '@/core/branding';
 
 /**
  * Two upper-case hex digits for an opacity: clamped to 0..1, then a missing, zero (or negative, which
@@ -23,6 +16,5 @@ export function opacitySuffix(opacity?: number | null): string {
 
 /** The colour laid over the card's picture: "#" and six hex digits plus the suffix; a bad colour falls back. */
 export function featuredOverlayColor(primaryColor: string | null | undefined, opacity = 0.8): string {
-  const base = validBrandColor(primaryColor) ?? DEFAULT_BRAND_COLOR;
-  return base + opacitySuffix(opacity);
+  return colorOrDefault(primaryColor) + opacitySuffix(opacity);
 }

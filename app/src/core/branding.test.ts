@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { brandColor, cssImage } from './branding';
+import { brandColor, colorOrDefault, conferencePrimaryColor, cssImage } from './branding';
 
 describe('brandColor', () => {
   it.each([
@@ -17,6 +17,24 @@ describe('brandColor', () => {
     ['no conference', null, undefined],
   ])('%s', (_label, conference, expected) => {
     expect(brandColor(conference as never)).toBe(expected);
+  });
+});
+
+describe('colours with the association purple as fallback', () => {
+  it.each([
+    ['#0a7F3c', '#0a7F3c'],
+    ['#abc', '#643695'],
+    [' #0a7f3c', '#643695'],
+    [undefined, '#643695'],
+    [42, '#643695'],
+  ])('colorOrDefault(%j) is %s', (value, expected) => {
+    expect(colorOrDefault(value)).toBe(expected);
+  });
+
+  it('reads the conference colour defensively', () => {
+    expect(conferencePrimaryColor({ branding: { colors: { primary: '#112233' } } })).toBe('#112233');
+    expect(conferencePrimaryColor({ branding: null })).toBe('#643695');
+    expect(conferencePrimaryColor(null)).toBe('#643695');
   });
 });
 

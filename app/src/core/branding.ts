@@ -1,15 +1,30 @@
 // Reading a conference's branding defensively: the server may leave out any part of it, and a colour
 // that is not "#rrggbb" must not reach the screen (the featured-session card appends two opacity digits).
 import { safeUrl } from './links';
+import { DEFAULT_BRAND_COLOR } from './config';
 
 const HEX6 = /^#[0-9a-fA-F]{6}$/;
 
 type Brandable = { branding?: { colors?: { primary?: unknown } | null } | null } | null | undefined;
 
+/** A colour value when it is exactly "#" and six hex digits; otherwise undefined. */
+export function validHexColor(value: unknown): string | undefined {
+  return typeof value === 'string' && HEX6.test(value) ? value : undefined;
+}
+
 /** The conference's primary colour when it is exactly "#" and six hex digits; otherwise undefined. */
 export function brandColor(conference: Brandable): string | undefined {
-  const value = conference?.branding?.colors?.primary;
-  return typeof value === 'string' && HEX6.test(value) ? value : undefined;
+  return validHexColor(conference?.branding?.colors?.primary);
+}
+
+/** A colour to draw with: the value when valid, else the association's purple (white text stays readable). */
+export function colorOrDefault(value: unknown): string {
+  return validHexColor(value) ?? DEFAULT_BRAND_COLOR;
+}
+
+/** The conference's primary colour, or the association's purple when it has none that is valid. */
+export function conferencePrimaryColor(conference: Brandable): string {
+  return brandColor(conference) ?? DEFAULT_BRAND_COLOR;
 }
 
 /**

@@ -2,6 +2,7 @@
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { createAdapter } from './adapter';
 import { platformInfo } from './info';
+import { webProjectInitialised } from './webProject';
 
 export interface AnalyticsService {
   isAvailable(): boolean;
@@ -11,7 +12,8 @@ export interface AnalyticsService {
 }
 
 export const firebaseAnalytics: AnalyticsService = {
-  isAvailable: () => platformInfo.isPluginAvailable('FirebaseAnalytics'),
+  isAvailable: () =>
+    platformInfo.isPluginAvailable('FirebaseAnalytics') && (platformInfo.isNative() || webProjectInitialised()),
   async setUserId(userId) {
     await FirebaseAnalytics.setUserId({ userId });
   },

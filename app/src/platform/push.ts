@@ -3,6 +3,7 @@ import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { createAdapter } from './adapter';
 import { platformInfo } from './info';
 import type { Unsubscribe } from './network';
+import { markWebProjectInitialised, webProjectInitialised } from './webProject';
 
 export interface WebPushConfig {
   apiKey: string;
@@ -30,11 +31,13 @@ export interface PushService {
 }
 
 export const firebasePush: PushService = {
-  isAvailable: () => platformInfo.isPluginAvailable('FirebaseMessaging'),
+  isAvailable: () =>
+    platformInfo.isPluginAvailable('FirebaseMessaging') && (platformInfo.isNative() || webProjectInitialised()),
   async initializeWeb(config) {
     // Loaded on demand: the browser build only needs the SDK when a messaging project is configured.
     const { initializeApp } = await import('firebase/app');
     initializeApp(config);
+    markWebProjectInitialised();
   },
   onForegroundMessage(listener) {
     const handle = FirebaseMessaging.addListener('notificationReceived', ({ notification }) => {
