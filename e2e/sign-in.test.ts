@@ -152,6 +152,14 @@ test.describe('signing in', () => {
     });
   }
 
+  for (const from of ['//evil.example.com/phish', 'https://evil.example.com/phish', '/\\evil.example.com']) {
+    test(`a "from" of ${from} is not followed after sign-in`, async ({ page }) => {
+      await page.goto(`/login?from=${encodeURIComponent(from)}`);
+      await signIn(page, registered);
+      expect(new URL(page.url()).origin).toBe(servers.main.url);
+    });
+  }
+
   test('an unknown e-mail shows the server message, the orange box and "Previous Attempt:"', async ({
     page,
   }, testInfo) => {
