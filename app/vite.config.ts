@@ -1,25 +1,14 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-
-// Ionic's component modules register custom elements as a side effect, so Rollup keeps every one of
-// them in the entry chunk. Marking them side-effect free lets only the components we import survive.
-function ionicTreeShaking(): Plugin {
-  return {
-    name: 'pelmora:ionic-tree-shaking',
-    enforce: 'pre',
-    async resolveId(source, importer, options) {
-      if (!/@ionic\/core\/components\//.test(source)) return null;
-      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
-      if (!resolved) return null;
-      return { ...resolved, moduleSideEffects: false };
-    },
-  };
-}
+import { ionicTreeShaking } from './build/ionicTreeShaking';
+import { ionicPerComponent } from './build/ionicPerComponent';
 
 export default defineConfig({
-  plugins: [vue(), ionicTreeShaking()],
+  // Ionic in the chunks that use it: each component (and icon) is bundled with the screen that uses
+  // it, not all in the entry chunk (see build/).
+  plugins: [vue(), ionicTreeShaking(), ionicPerComponent()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -35,7 +24,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     environmentOptions: { happyDOM: { url: 'http://localhost/' } },
     restoreMocks: true,
