@@ -21,7 +21,18 @@ function hue(name: string, salt: number): number {
   return createHash('sha256').update(`${salt}:${name}`).digest()[0] * (360 / 256);
 }
 
-/** Artwork named like "header-2", "city-austin" or "splash-1": a gradient with a caption. */
+// Pictures that the app lays its own text over (header, menu, city) carry no caption, so the two never
+// collide; the sponsor pictures carry one sized to fit their width.
+function captionSvg(kind: string, label: string, w: number, h: number): string {
+  if (kind === 'header' || kind === 'menu' || kind === 'city') return '';
+  const byHeight = Math.round(h / (kind === 'footer' ? 3.5 : 8));
+  const byWidth = Math.floor((w * 0.85) / Math.max(1, label.length * 0.6));
+  const size = Math.max(8, Math.min(byHeight, byWidth));
+  return `<text x="50%" y="50%" fill="#fff" font-family="sans-serif" font-size="${size}" text-anchor="middle" dominant-baseline="middle">${escapeXml(label)}</text>
+`;
+}
+
+/** Artwork named like "header-2", "city-austin" or "splash-1": a gradient, with a caption on sponsor pictures. */
 export function artSvg(name: string): string {
   const [kind] = name.split('-');
   const sizes: Record<string, [number, number]> = {
@@ -43,8 +54,7 @@ export function artSvg(name: string): string {
 <stop offset="0" stop-color="hsl(${hue(name, 1).toFixed(0)},55%,38%)"/><stop offset="1" stop-color="hsl(${hue(name, 2).toFixed(0)},60%,58%)"/>
 </linearGradient></defs>
 <rect width="${w}" height="${h}" fill="url(#g)"/>
-<text x="50%" y="50%" fill="#fff" font-family="sans-serif" font-size="${Math.round(Math.min(w, h) / 8)}" text-anchor="middle" dominant-baseline="middle">${escapeXml(label)}</text>
-</svg>
+${captionSvg(kind, label, w, h)}</svg>
 `;
 }
 
