@@ -60,6 +60,8 @@ export function buildReason() {
     join(app, 'public'),
     join(app, 'index.html'),
     join(app, 'vite.config.ts'),
+    join(app, 'build'), // the build plugins vite.config.ts imports
+    join(app, 'package.json'),
     join(ROOT, 'package-lock.json'),
     ...envFiles,
   ];
@@ -74,24 +76,47 @@ export function say(text) {
 }
 
 /**
- * Runs a command with the terminal attached and resolves with its exit code. SIGINT and SIGTERM
- * sent to this process are passed on, so stopping the script stops what it started.
+ * Runs a command with its output on the terminal and resolves with its exit code. The command gets a
+ * process group of its own, and SIGINT/SIGTERM sent to this script go to that whole group once:
+ * npm, the shell it starts and the program under it each receive the signal exactly once, whether
+ * it came from Ctrl+C or from `kill <pid>` (npm alone does not pass a signal on through its shell).
  */
 export function run(command, args, options = {}) {
   return new Promise((resolvePromise) => {
-    const child = spawn(command, args, { cwd: ROOT, stdio: 'inherit', env: process.env, ...options });
-    const forward = (signal) => {
-      if (child.exitCode == null && child.signalCode == null) child.kill(signal);
+    const detached = process.platform !== 'win32';
+    // No stdin: a process outside the terminal's foreground group that read it would be stopped.
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: process.env,
+      detached,
+      ...options,
+    });
+    const alive = () => child.exitCode == null && child.signalCode == null;
+    const signalGroup = (signal) => {
+      if (!alive()) return;
+      try {
+        if (detached) process.kill(-child.pid, signal);
+        else child.kill(signal);
+      } catch {
+        // already gone
+      }
     };
-    process.on('SIGINT', forward);
-    process.on('SIGTERM', forward);
+    const onSigint = () => signalGroup('SIGINT');
+    const onSigterm = () => signalGroup('SIGTERM');
+    // Leaving for any other reason must not leave the group running.
+    const onExit = () => signalGroup('SIGTERM');
+    process.on('SIGINT', onSigint);
+    process.on('SIGTERM', onSigterm);
+    process.on('exit', onExit);
     child.on('error', (error) => {
       console.error(`[pelmora] could not run ${command}: ${error.message}`);
       resolvePromise(127);
     });
     child.on('exit', (code, signal) => {
-      process.off('SIGINT', forward);
-      process.off('SIGTERM', forward);
+      process.off('SIGINT', onSigint);
+      process.off('SIGTERM', onSigterm);
+      process.off('exit', onExit);
       resolvePromise(code ?? (signal ? 128 + (signalNumber(signal) ?? 1) : 1));
     });
   });
