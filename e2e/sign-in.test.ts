@@ -387,6 +387,24 @@ test.describe('when the sign-in is lost', () => {
     await signIn(page, registered, { expectPath: '/information' });
     expect(dialogs).toHaveLength(1);
   });
+  test('a token that stopped working while the app was closed sends the user to sign in on start', async ({
+    page,
+    dialogs,
+  }) => {
+    await signIn(page, registered);
+    await page.getByText('Information', { exact: true }).first().click();
+    await expect(page).toHaveURL((url) => url.pathname === '/information');
+    await page.evaluate(
+      (prefix) => localStorage.setItem(prefix + 'token', JSON.stringify('revoked-elsewhere')),
+      STORAGE_PREFIX,
+    );
+    await page.reload();
+    await expect(page).toHaveURL(
+      (url) => url.pathname === '/login' && url.searchParams.get('from') === '/information',
+    );
+    expect(dialogs).toEqual(['Permission Error: you do not have a valid login.  Please authorize again.']);
+    await signIn(page, registered, { expectPath: '/information' });
+  });
 });
 
 test.describe('overlays and fallback pages', () => {
