@@ -2,8 +2,8 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { ionicTreeShaking } from './build/ionicTreeShaking';
-import { ionicPerComponent } from './build/ionicPerComponent';
+import { ionicTreeShaking } from './build/ionicTreeShaking.ts';
+import { ionicPerComponent } from './build/ionicPerComponent.ts';
 
 export default defineConfig({
   // Ionic in the chunks that use it: each component (and icon) is bundled with the screen that uses

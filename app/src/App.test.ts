@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
 import { IonicVue, IonPage } from '@ionic/vue';
@@ -12,6 +12,16 @@ import { emptyUser } from '@/types/user';
 import App from './App.vue';
 
 const { server } = useMswServer();
+
+// The menu is an async component; load its module once so a mount only waits for Vue's own ticks.
+beforeAll(async () => {
+  await import('@/components/AppMenu.vue');
+});
+
+/** Lets the async menu resolve and render. */
+async function settle() {
+  for (let i = 0; i < 5; i++) await flushPromises();
+}
 
 const page = (text: string) => defineComponent({ name: `${text}Page`, render: () => h(IonPage, () => h('p', { class: 'screen' }, text)) });
 
@@ -46,7 +56,7 @@ async function mountApp(signedIn: boolean, path: string): Promise<{ store: AppSt
   await router.push(path);
   await router.isReady();
   wrapper = mount(App, { global: { plugins: [IonicVue, [store, key], router] }, attachTo: document.body });
-  await flushPromises();
+  await settle();
   return { store, router, wrapper };
 }
 
@@ -93,7 +103,7 @@ describe('App chrome', () => {
     await flushPromises();
     expect(hasChrome(w).tabs).toBe(false);
     store.commit('loginSuccess', { token: 't', user: { ...emptyUser(), uuid: 'u-1' } });
-    await flushPromises();
+    await settle();
     expect(hasChrome(w)).toEqual({ tabs: true, menu: true });
     expect(w.find('ion-router-outlet').element).toBe(outlet);
   });

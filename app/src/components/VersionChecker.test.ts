@@ -1,10 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import { installFakePlatform } from '@/platform/fakes';
 import VersionChecker from './VersionChecker.vue';
 
 let wrapper: VueWrapper | null = null;
+
+// The prompt's alert code loads on first use; load it once here so each test only waits for ticks.
+beforeAll(async () => {
+  await import('@/core/alertView');
+});
 
 afterEach(async () => {
   wrapper?.unmount();

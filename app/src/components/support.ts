@@ -1,8 +1,9 @@
 // Opens the support request form as a modal sheet over the current screen.
 import { modalController } from '@ionic/vue';
-import SupportModal from './SupportModal.vue';
 
 export async function openSupportModal(): Promise<void> {
+  // Loaded on first use: the form and its fields are not needed to show any screen.
+  const { default: SupportModal } = await import('./SupportModal.vue');
   let modal: HTMLIonModalElement | null = null;
   modal = await modalController.create({
     component: SupportModal,

@@ -77,6 +77,29 @@ describe('ApiClient', () => {
     expect(fake.alerts).toHaveLength(1);
   });
 
+  it('raises no second alert for a 401 that arrives while the sign-in screen is being opened', async () => {
+    const fake = installFakePlatform();
+    server.use(http.get(`${API}/x`, () => HttpResponse.json({}, { status: 401 })));
+    const { client, router } = setup('Dashboard', '/dashboard');
+    let arrive: () => void = () => undefined;
+    router.push.mockImplementationOnce(
+      (to) =>
+        new Promise((resolve) => {
+          arrive = () => {
+            router.currentRoute.value = { name: to.name, fullPath: '/login' };
+            resolve(undefined);
+          };
+        }),
+    );
+    const first = client.get('x').catch(() => undefined);
+    await vi.waitFor(() => expect(router.push).toHaveBeenCalledTimes(1));
+    await client.get('x').catch(() => undefined);
+    arrive();
+    await first;
+    expect(fake.alerts).toHaveLength(1);
+    expect(router.push).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['Login', 401, []],
     ['Login', 403, []],

@@ -64,15 +64,17 @@ export function installInterceptors(store: InterceptorStore, router: Interceptor
     const onLogin = router.currentRoute.value.name === 'Login';
     try {
       if (!onLogin && status === 401 && !alertOpen) {
+        // Held until the sign-in screen is shown: requests that fail on the way there are part of the
+        // same lost sign-in and raise no alert of their own.
         alertOpen = true;
         try {
           await systemDialogs.alert(PERMISSION_401_TEXT);
+          const from = router.currentRoute.value.fullPath;
+          if (router.currentRoute.value.name !== 'Login') {
+            await router.push({ name: 'Login', query: { from } }).catch(() => undefined);
+          }
         } finally {
           alertOpen = false;
-        }
-        const from = router.currentRoute.value.fullPath;
-        if (router.currentRoute.value.name !== 'Login') {
-          void router.push({ name: 'Login', query: { from } });
         }
       } else if (!onLogin && status === 403) {
         await systemDialogs.alert(PERMISSION_403_TEXT);

@@ -1,10 +1,10 @@
 // The status toast: bottom of the screen, 3333 ms, one "Close" button; the colour tells the outcome.
-import { toastController } from '@ionic/vue';
 
 export type ToastColor = 'success' | 'danger' | 'warning';
 
 export async function showToast(message: string, color: ToastColor): Promise<void> {
-  const toast = await toastController.create({
+  const { createToast } = await import('./toastView');
+  const toast = await createToast({
     message,
     color,
     duration: 3333,
