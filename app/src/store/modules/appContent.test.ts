@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { API, useMswServer } from '@/test/msw';
-import { createAppStore, type AppStore } from '@/store';
-import { setUserAccessor } from '@/core/user';
+import { signedInStore as makeSignedInStore } from '@/test/store';
+import type { AppStore } from '@/store';
 import { setDefaultZone } from '@/core/formats';
 import { emptyUser, type User } from '@/types/user';
 import type { AppContentItem } from '@/types/appContent';
@@ -18,12 +18,7 @@ const block = (conference_id: number | null, content: string): AppContentItem =>
   content,
 });
 
-function signedInStore(): AppStore {
-  const store = createAppStore();
-  setUserAccessor(() => store.state.user.data);
-  store.commit('updateUser', USER);
-  return store;
-}
+const signedInStore = (): AppStore => makeSignedInStore(USER);
 
 let answer: JsonBodyType;
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { Settings } from 'luxon';
 import { API, useMswServer } from '@/test/msw';
+import { countRequests, signedInStore as makeSignedInStore } from '@/test/store';
 import { createAppStore, type AppStore } from '@/store';
 import { setUserAccessor } from '@/core/user';
 import { setDefaultZone, shortTimeFormat } from '@/core/formats';
@@ -22,14 +23,9 @@ const conference = (id: number, timezone = 'America/Chicago'): Conference => ({
   timezone,
 });
 
-function signedInStore(): AppStore {
-  const store = createAppStore();
-  setUserAccessor(() => store.state.user.data);
-  store.commit('updateUser', USER);
-  return store;
-}
+const signedInStore = (): AppStore => makeSignedInStore(USER);
 
-const count = (path: string) => requests.filter((r) => r.path === path).length;
+const count = (path: string) => countRequests(requests, path);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 let activeAnswer: JsonBodyType;

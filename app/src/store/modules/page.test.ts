@@ -89,7 +89,11 @@ describe('notice', () => {
 
   it('the notification getter gives the whole module state', () => {
     store.commit('toggleNotification', { is_notification: true, notification_title: 'Hi' });
-    expect(store.getters.notification).toMatchObject({ is_notification: true, notification_title: 'Hi', current_loaders: 0 });
+    expect(store.getters.notification).toMatchObject({
+      is_notification: true,
+      notification_title: 'Hi',
+      current_loaders: 0,
+    });
   });
 });
 

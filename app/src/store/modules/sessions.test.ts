@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { API, useMswServer } from '@/test/msw';
-import { createAppStore, type AppStore } from '@/store';
-import { setUserAccessor } from '@/core/user';
+import { countRequests, signedInStore as makeSignedInStore } from '@/test/store';
+import type { AppStore } from '@/store';
 import { setDefaultZone } from '@/core/formats';
 import { emptyUser, type User } from '@/types/user';
 import type { Session } from '@/types/session';
@@ -17,14 +17,9 @@ const FEATURED_PATH = 'v2/client/conference/3/featured-session';
 
 const session = (id: number, name = `Session ${id}`) => ({ id, conference_id: 3, name }) as Session;
 
-function signedInStore(): AppStore {
-  const store = createAppStore();
-  setUserAccessor(() => store.state.user.data);
-  store.commit('updateUser', USER);
-  return store;
-}
+const signedInStore = (): AppStore => makeSignedInStore(USER);
 
-const count = (path: string) => requests.filter((r) => r.path === path).length;
+const count = (path: string) => countRequests(requests, path);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
