@@ -24,7 +24,11 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node }, ecmaVersion: 2022, sourceType: 'module' },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      ecmaVersion: 2022,
+      sourceType: 'module',
+    },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -37,6 +41,11 @@ export default tseslint.config(
     },
   },
   {
+    // The type checker already knows every global (DOM and Ionic element types included).
+    files: ['**/*.ts', '**/*.vue'],
+    rules: { 'no-undef': 'off' },
+  },
+  {
     // Native plugins stay behind the platform adapters.
     files: ['app/src/**/*.{ts,vue}'],
     ignores: ['app/src/platform/**'],
@@ -45,7 +54,18 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['@capacitor/*', '@capacitor-firebase/*', '@capawesome/*', '@aparajita/*', '@capacitor-mlkit/*', '@transistorsoft/*', 'capacitor-health'], message: 'Use the adapters in app/src/platform/.' },
+            {
+              group: [
+                '@capacitor/*',
+                '@capacitor-firebase/*',
+                '@capawesome/*',
+                '@aparajita/*',
+                '@capacitor-mlkit/*',
+                '@transistorsoft/*',
+                'capacitor-health',
+              ],
+              message: 'Use the adapters in app/src/platform/.',
+            },
           ],
         },
       ],

@@ -6,7 +6,13 @@ import { dirname, join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { build, type Rolldown } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { declarationModule, isAppModule, readCatalogue, rewriteImports, type Catalogue } from './ionicPerComponent';
+import {
+  declarationModule,
+  isAppModule,
+  readCatalogue,
+  rewriteImports,
+  type Catalogue,
+} from './ionicPerComponent';
 import { ionicPerComponent } from './ionicPerComponent';
 import { ionicTreeShaking } from './ionicTreeShaking';
 
@@ -20,7 +26,11 @@ describe('readCatalogue', () => {
     expect(input?.expression).toMatch(/^defineContainer\('ion-input', defineCustomElement\$\w+, \[/);
     expect(input?.helpers).toEqual(['defineContainer']);
     expect(input?.imports).toEqual([
-      { local: expect.stringMatching(/^defineCustomElement/), imported: 'defineCustomElement', source: '@ionic/core/components/ion-input.js' },
+      {
+        local: expect.stringMatching(/^defineCustomElement/),
+        imported: 'defineCustomElement',
+        source: '@ionic/core/components/ion-input.js',
+      },
     ]);
   });
 
@@ -43,7 +53,11 @@ describe('readCatalogue', () => {
   });
 
   it('asks the package to export only the helpers the copies use', () => {
-    expect(ionicVue.helpers.sort()).toEqual(['createController', 'defineContainer', 'defineOverlayContainer']);
+    expect(ionicVue.helpers.sort()).toEqual([
+      'createController',
+      'defineContainer',
+      'defineOverlayContainer',
+    ]);
   });
 
   it('reads inline exports of literals, and skips what depends on more than the module', () => {
@@ -74,11 +88,17 @@ describe('declarationModule', () => {
       name: 'IonInput',
       expression: "defineContainer('ion-input', defineCustomElement$t, ['value'])",
       helpers: ['defineContainer'],
-      imports: [{ local: 'defineCustomElement$t', imported: 'defineCustomElement', source: '@ionic/core/components/ion-input.js' }],
+      imports: [
+        {
+          local: 'defineCustomElement$t',
+          imported: 'defineCustomElement',
+          source: '@ionic/core/components/ion-input.js',
+        },
+      ],
     });
     expect(source).toBe(
       [
-        "import { __perExport$defineContainer as defineContainer } from \"@ionic/vue\";",
+        'import { __perExport$defineContainer as defineContainer } from "@ionic/vue";',
         'import { defineCustomElement as defineCustomElement$t } from "@ionic/core/components/ion-input.js";',
         "export const IonInput = /*@__PURE__*/ defineContainer('ion-input', defineCustomElement$t, ['value']);",
         '',
@@ -196,8 +216,14 @@ describe('in a build', { timeout: 60_000 }, () => {
       build: { write: false, target: 'es2022' },
     })) as Rolldown.RolldownOutput;
     const code = output.output.filter((item): item is Rolldown.OutputChunk => item.type === 'chunk');
-    const entry = code.filter((chunk) => chunk.isEntry).map((chunk) => chunk.code).join('\n');
-    const lazy = code.filter((chunk) => !chunk.isEntry).map((chunk) => chunk.code).join('\n');
+    const entry = code
+      .filter((chunk) => chunk.isEntry)
+      .map((chunk) => chunk.code)
+      .join('\n');
+    const lazy = code
+      .filter((chunk) => !chunk.isEntry)
+      .map((chunk) => chunk.code)
+      .join('\n');
     return { entry, lazy };
   }
 

@@ -74,7 +74,10 @@ function walk(node: Node, visit: (node: Node) => void): void {
 function topLevelNames(program: Program): Set<string> {
   const names = new Set<string>();
   for (const statement of program.body) {
-    const node = statement.type === 'ExportNamedDeclaration' && isNode(statement.declaration) ? statement.declaration : statement;
+    const node =
+      statement.type === 'ExportNamedDeclaration' && isNode(statement.declaration)
+        ? statement.declaration
+        : statement;
     if (node.type === 'VariableDeclaration') {
       for (const declarator of node.declarations as Node[]) {
         const id = declarator.id as Node;
@@ -139,7 +142,10 @@ export function readCatalogue(code: string, parse: Parse = parseModule): Catalog
         exported.set(nameOf(specifier.local as Node), nameOf(specifier.exported as Node));
       }
     }
-    const node = statement.type === 'ExportNamedDeclaration' && isNode(statement.declaration) ? statement.declaration : statement;
+    const node =
+      statement.type === 'ExportNamedDeclaration' && isNode(statement.declaration)
+        ? statement.declaration
+        : statement;
     if (node.type !== 'VariableDeclaration' || node.kind !== 'const') continue;
     const declarations = node.declarations as Node[];
     const id = declarations[0].id as Node;
@@ -224,13 +230,20 @@ export function declarationModule(specifier: string, declaration: Declaration): 
         : `{ ${binding.imported === binding.local ? binding.local : `${binding.imported} as ${binding.local}`} }`;
     lines.push(`import ${specifierText} from ${JSON.stringify(binding.source)};`);
   }
-  const pure = declaration.expression.startsWith('(') || /^[\w$]+\(/.test(declaration.expression) ? '/*@__PURE__*/ ' : '';
+  const pure =
+    declaration.expression.startsWith('(') || /^[\w$]+\(/.test(declaration.expression)
+      ? '/*@__PURE__*/ '
+      : '';
   lines.push(`export const ${declaration.name} = ${pure}${declaration.expression};`);
   return `${lines.join('\n')}\n`;
 }
 
 /** `export { IonInput, alertController } from '@ionic/vue'`, split the same way as an import. */
-function rewriteReexport(code: string, node: Node, catalogues: ReadonlyMap<string, Catalogue>): string | null {
+function rewriteReexport(
+  code: string,
+  node: Node,
+  catalogues: ReadonlyMap<string, Catalogue>,
+): string | null {
   const specifier = (node.source as Node).value as string;
   const catalogue = catalogues.get(specifier);
   if (!catalogue || node.exportKind === 'type') return null;
@@ -241,7 +254,8 @@ function rewriteReexport(code: string, node: Node, catalogues: ReadonlyMap<strin
     const local = nameOf(item.local as Node);
     const exported = nameOf(item.exported as Node);
     const text = local === exported ? local : `${local} as ${exported}`;
-    if (catalogue.declarations.has(local)) moved.push(`export { ${text} } from '${virtualId(specifier, local)}';`);
+    if (catalogue.declarations.has(local))
+      moved.push(`export { ${text} } from '${virtualId(specifier, local)}';`);
     else kept.push(text);
   }
   if (moved.length === 0) return null;
@@ -292,7 +306,8 @@ export function rewriteImports(
       if (item.importKind === 'type') continue;
       const imported = nameOf(item.imported as Node);
       const text = imported === local ? local : `${imported} as ${local}`;
-      if (catalogue.declarations.has(imported)) moved.push(`import { ${text} } from '${virtualId(specifier, imported)}';`);
+      if (catalogue.declarations.has(imported))
+        moved.push(`import { ${text} } from '${virtualId(specifier, imported)}';`);
       else kept.push(text);
     }
     if (moved.length === 0) continue;
@@ -306,7 +321,8 @@ export function rewriteImports(
   }
   if (edits.length === 0) return null;
   let result = code;
-  for (const edit of edits.reverse()) result = result.slice(0, edit.start) + edit.text + result.slice(edit.end);
+  for (const edit of edits.reverse())
+    result = result.slice(0, edit.start) + edit.text + result.slice(edit.end);
   return result;
 }
 
@@ -358,14 +374,17 @@ export function ionicPerComponent(specifiers: readonly string[] = SPLIT_MODULES)
       // A per-export module's imports are the package module's: resolve them from there.
       const from = importer?.startsWith(RESOLVED_PREFIX) ? parseVirtualId(importer.slice(1)) : null;
       const owner = from ? split.get(from.specifier) : undefined;
-      if (owner && source !== owner.specifier) return this.resolve(source, owner.path, { ...options, skipSelf: true });
+      if (owner && source !== owner.specifier)
+        return this.resolve(source, owner.path, { ...options, skipSelf: true });
       return null;
     },
     async load(id) {
       const wanted = id.startsWith(RESOLVED_PREFIX) ? parseVirtualId(id.slice(1)) : null;
       if (!wanted || !modules) return null;
       const declaration = (await modules).get(wanted.specifier)?.catalogue.declarations.get(wanted.name);
-      return declaration ? { code: declarationModule(wanted.specifier, declaration), moduleSideEffects: false } : null;
+      return declaration
+        ? { code: declarationModule(wanted.specifier, declaration), moduleSideEffects: false }
+        : null;
     },
     async transform(code, id) {
       if (!modules) return null;
@@ -384,7 +403,9 @@ export function ionicPerComponent(specifiers: readonly string[] = SPLIT_MODULES)
     enforce: 'post',
     async transform(code, id) {
       if (!modules || !isAppModule(id)) return null;
-      const catalogues = new Map([...(await modules)].map(([specifier, split]) => [specifier, split.catalogue]));
+      const catalogues = new Map(
+        [...(await modules)].map(([specifier, split]) => [specifier, split.catalogue]),
+      );
       const rewritten = rewriteImports(code, catalogues);
       return rewritten === null ? null : { code: rewritten, map: null };
     },

@@ -33,4 +33,6 @@ for (const file of seen) {
 }
 const kb = (total / 1024).toFixed(1);
 const verdict = total <= BUDGET ? 'within' : 'OVER';
-console.log(`size report: JavaScript for "/login" is ${kb} kB gzip (${seen.size} chunks), ${verdict} the 150 kB budget`);
+console.log(
+  `size report: JavaScript for "/login" is ${kb} kB gzip (${seen.size} chunks), ${verdict} the 150 kB budget`,
+);

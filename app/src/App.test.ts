@@ -23,7 +23,8 @@ async function settle() {
   for (let i = 0; i < 5; i++) await flushPromises();
 }
 
-const page = (text: string) => defineComponent({ name: `${text}Page`, render: () => h(IonPage, () => h('p', { class: 'screen' }, text)) });
+const page = (text: string) =>
+  defineComponent({ name: `${text}Page`, render: () => h(IonPage, () => h('p', { class: 'screen' }, text)) });
 
 let wrapper: VueWrapper | null = null;
 afterEach(() => {
@@ -32,7 +33,10 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-async function mountApp(signedIn: boolean, path: string): Promise<{ store: AppStore; router: Router; wrapper: VueWrapper }> {
+async function mountApp(
+  signedIn: boolean,
+  path: string,
+): Promise<{ store: AppStore; router: Router; wrapper: VueWrapper }> {
   server.use(http.get(`${API}/*`, () => HttpResponse.json({ data: [] })));
   const store = createAppStore();
   store.commit('restoreUser', {
@@ -60,7 +64,10 @@ async function mountApp(signedIn: boolean, path: string): Promise<{ store: AppSt
   return { store, router, wrapper };
 }
 
-const hasChrome = (w: VueWrapper) => ({ tabs: w.find('ion-tab-bar').exists(), menu: w.find('ion-menu').exists() });
+const hasChrome = (w: VueWrapper) => ({
+  tabs: w.find('ion-tab-bar').exists(),
+  menu: w.find('ion-menu').exists(),
+});
 
 describe('App chrome', () => {
   it.each([
@@ -80,7 +87,12 @@ describe('App chrome', () => {
     const { wrapper: w } = await mountApp(true, '/dashboard');
     const tabs = w.findAll('ion-tab-button').map((t) => {
       const el = t.element as HTMLIonTabButtonElement;
-      return [el.tab, el.href, t.attributes('aria-label') ?? el.shadowRoot?.querySelector('a')?.getAttribute('aria-label'), t.text()];
+      return [
+        el.tab,
+        el.href,
+        t.attributes('aria-label') ?? el.shadowRoot?.querySelector('a')?.getAttribute('aria-label'),
+        t.text(),
+      ];
     });
     expect(tabs).toEqual([
       ['dashboard', '/dashboard', 'Dashboard', ''],

@@ -1,7 +1,17 @@
 // The access matrix: every route, every kind of caller.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { issueToken } from './auth.ts';
-import { CURRENT, MARKER, PAST, PASSWORD, UNREGISTERED, demo, testApp, usersAB, type TestApp } from './test/helpers.ts';
+import {
+  CURRENT,
+  MARKER,
+  PAST,
+  PASSWORD,
+  UNREGISTERED,
+  demo,
+  testApp,
+  usersAB,
+  type TestApp,
+} from './test/helpers.ts';
 import { PNG, multipart } from './test/multipart.ts';
 
 interface Ctx {
@@ -22,33 +32,116 @@ interface Route {
 }
 
 const routes: Route[] = [
-  { method: 'POST', path: () => '/api/v2/auth/validateEmail', body: () => ({ email: demo.registered.email }), signedIn: false },
-  { method: 'POST', path: () => '/api/auth/getToken', body: () => ({ email: demo.registered.email, password: PASSWORD }), signedIn: false },
-  { method: 'POST', path: () => '/api/auth/validateVerificationCode', body: () => ({ email: demo.firstTime.email, code: '123456', password: 'long-enough' }), signedIn: false, status: 422 },
-  { method: 'POST', path: () => '/api/auth/forgot-password', body: () => ({ email: demo.registered.email }), signedIn: false },
-  { method: 'POST', path: () => '/api/auth/password-reset', body: () => ({ email: demo.registered.email, code: '123456', password: 'long-enough' }), signedIn: false, status: 422 },
+  {
+    method: 'POST',
+    path: () => '/api/v2/auth/validateEmail',
+    body: () => ({ email: demo.registered.email }),
+    signedIn: false,
+  },
+  {
+    method: 'POST',
+    path: () => '/api/auth/getToken',
+    body: () => ({ email: demo.registered.email, password: PASSWORD }),
+    signedIn: false,
+  },
+  {
+    method: 'POST',
+    path: () => '/api/auth/validateVerificationCode',
+    body: () => ({ email: demo.firstTime.email, code: '123456', password: 'long-enough' }),
+    signedIn: false,
+    status: 422,
+  },
+  {
+    method: 'POST',
+    path: () => '/api/auth/forgot-password',
+    body: () => ({ email: demo.registered.email }),
+    signedIn: false,
+  },
+  {
+    method: 'POST',
+    path: () => '/api/auth/password-reset',
+    body: () => ({ email: demo.registered.email, code: '123456', password: 'long-enough' }),
+    signedIn: false,
+    status: 422,
+  },
   { method: 'GET', path: () => '/api/v2/public/conferences', signedIn: false },
   { method: 'GET', path: () => '/api/v2/public/future-conferences', signedIn: false },
   { method: 'GET', path: () => '/api/v2/public/support-request/categories', signedIn: false },
-  { method: 'POST', path: () => '/api/v2/public/support-request', body: () => ({ name: 'N', email: 'n@example.com', message: 'Help', category: '' }), signedIn: false },
-  { method: 'POST', path: () => '/api/client/me/logout', body: () => ({ device_name: 'A phone' }), signedIn: true },
-  { method: 'POST', path: () => '/api/v2/auth/register-fcm-token', body: () => ({ fcm_token: 'fcm-a', device_name: 'A phone' }), signedIn: true },
+  {
+    method: 'POST',
+    path: () => '/api/v2/public/support-request',
+    body: () => ({ name: 'N', email: 'n@example.com', message: 'Help', category: '' }),
+    signedIn: false,
+  },
+  {
+    method: 'POST',
+    path: () => '/api/client/me/logout',
+    body: () => ({ device_name: 'A phone' }),
+    signedIn: true,
+  },
+  {
+    method: 'POST',
+    path: () => '/api/v2/auth/register-fcm-token',
+    body: () => ({ fcm_token: 'fcm-a', device_name: 'A phone' }),
+    signedIn: true,
+  },
   { method: 'GET', path: (c) => `/api/v2/client/user/${c.uuid}`, signedIn: true, uses: ['uuid'] },
-  { method: 'POST', path: () => '/api/client/me/profile/', body: () => ({ payload: { first_name: 'Ann', biography: 'Hello' } }), signedIn: true },
+  {
+    method: 'POST',
+    path: () => '/api/client/me/profile/',
+    body: () => ({ payload: { first_name: 'Ann', biography: 'Hello' } }),
+    signedIn: true,
+  },
   { method: 'POST', path: () => '/api/client/me/profile/avatar', upload: true, signedIn: true },
-  { method: 'POST', path: () => '/api/v2/client/user/active-conference/', body: () => ({ conference_id: CURRENT, userData: {} }), signedIn: true },
+  {
+    method: 'POST',
+    path: () => '/api/v2/client/user/active-conference/',
+    body: () => ({ conference_id: CURRENT, userData: {} }),
+    signedIn: true,
+  },
   { method: 'GET', path: (c) => `/api/v2/client/user/${c.uuid}/conferences`, signedIn: true, uses: ['uuid'] },
-  { method: 'GET', path: (c) => `/api/v2/client/user/${c.uuid}/active-conference`, signedIn: true, uses: ['uuid'] },
-  { method: 'GET', path: (c) => `/api/v2/client/conference/${c.cid}/timeslots?exclude-agenda`, signedIn: true, uses: ['cid'] },
-  { method: 'GET', path: (c) => `/api/v2/client/conference/${c.cid}/sessions?exclude-agenda`, signedIn: true, uses: ['cid'] },
-  { method: 'GET', path: (c) => `/api/v2/client/conference/${c.cid}/user/${c.uuid}/sessions`, signedIn: true, uses: ['cid', 'uuid'] },
-  { method: 'POST', path: (c) => `/api/v2/client/conference/${c.cid}/action/session/${c.sid}`, signedIn: true, uses: ['cid', 'sid'] },
-  { method: 'GET', path: (c) => `/api/v2/client/conference/${c.cid}/featured-session`, signedIn: true, uses: ['cid'] },
+  {
+    method: 'GET',
+    path: (c) => `/api/v2/client/user/${c.uuid}/active-conference`,
+    signedIn: true,
+    uses: ['uuid'],
+  },
+  {
+    method: 'GET',
+    path: (c) => `/api/v2/client/conference/${c.cid}/timeslots?exclude-agenda`,
+    signedIn: true,
+    uses: ['cid'],
+  },
+  {
+    method: 'GET',
+    path: (c) => `/api/v2/client/conference/${c.cid}/sessions?exclude-agenda`,
+    signedIn: true,
+    uses: ['cid'],
+  },
+  {
+    method: 'GET',
+    path: (c) => `/api/v2/client/conference/${c.cid}/user/${c.uuid}/sessions`,
+    signedIn: true,
+    uses: ['cid', 'uuid'],
+  },
+  {
+    method: 'POST',
+    path: (c) => `/api/v2/client/conference/${c.cid}/action/session/${c.sid}`,
+    signedIn: true,
+    uses: ['cid', 'sid'],
+  },
+  {
+    method: 'GET',
+    path: (c) => `/api/v2/client/conference/${c.cid}/featured-session`,
+    signedIn: true,
+    uses: ['cid'],
+  },
   { method: 'GET', path: (c) => `/api/v2/client/session/${c.sid}`, signedIn: true, uses: ['sid'] },
   { method: 'GET', path: () => '/api/v2/client/app-content', signedIn: true },
 ];
 
-const label = (r: Route) => `${r.method} ${r.path({ uuid: '{uuid}', cid: 0, sid: 0 }).replace('/0/', '/{cid}/').replace(/\/0$/, '/{sid}')}`;
+const label = (r: Route) =>
+  `${r.method} ${r.path({ uuid: '{uuid}', cid: 0, sid: 0 }).replace('/0/', '/{cid}/').replace(/\/0$/, '/{sid}')}`;
 
 describe('access matrix', () => {
   let t: TestApp;
@@ -63,15 +156,22 @@ describe('access matrix', () => {
     const { a, b } = await usersAB(t);
     aId = a.user.id;
     bUuid = b.user.uuid;
-    const sid = (t.db.prepare('SELECT id FROM sessions WHERE conference_id = ? ORDER BY id LIMIT 1').get(CURRENT) as { id: number }).id;
-    pastSession = (t.db.prepare('SELECT id FROM sessions WHERE conference_id = ? LIMIT 1').get(PAST) as { id: number }).id;
+    const sid = (
+      t.db.prepare('SELECT id FROM sessions WHERE conference_id = ? ORDER BY id LIMIT 1').get(CURRENT) as {
+        id: number;
+      }
+    ).id;
+    pastSession = (
+      t.db.prepare('SELECT id FROM sessions WHERE conference_id = ? LIMIT 1').get(PAST) as { id: number }
+    ).id;
     ctxA = { uuid: a.user.uuid, cid: CURRENT, sid };
     revoked = issueToken(t.db, aId, 'Old phone', Date.now());
     await t.call('POST', '/api/client/me/logout', { token: revoked, body: { device_name: 'Old phone' } });
   });
 
   const send = (r: Route, c: Ctx, o: { token?: string | null; key?: string | null }) => {
-    if (r.upload) return t.call(r.method, r.path(c), { ...o, ...multipart('file', 'me.png', 'image/png', PNG) });
+    if (r.upload)
+      return t.call(r.method, r.path(c), { ...o, ...multipart('file', 'me.png', 'image/png', PNG) });
     return t.call(r.method, r.path(c), { ...o, body: r.body?.() });
   };
   const freshToken = () => issueToken(t.db, aId, 'A phone', Date.now());
@@ -143,7 +243,10 @@ describe('access matrix', () => {
   });
 
   it('ignores a stale token on the sign-in routes instead of refusing the call', async () => {
-    const res = await t.call('POST', '/api/v2/auth/validateEmail', { token: revoked, body: { email: demo.registered.email } });
+    const res = await t.call('POST', '/api/v2/auth/validateEmail', {
+      token: revoked,
+      body: { email: demo.registered.email },
+    });
     expect(res.statusCode).toBe(200);
   });
 

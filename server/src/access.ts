@@ -3,7 +3,12 @@
 import type { FastifyRequest } from 'fastify';
 import type { DB } from './db/index.ts';
 import { forbidden, notFound, unauthorized } from './errors.ts';
-import { findConference, findRegistration, type ConferenceRow, type RegistrationRow } from './records/conference.ts';
+import {
+  findConference,
+  findRegistration,
+  type ConferenceRow,
+  type RegistrationRow,
+} from './records/conference.ts';
 import type { UserRow } from './records/user.ts';
 
 export function actingUser(req: FastifyRequest): UserRow {

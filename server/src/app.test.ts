@@ -21,7 +21,16 @@ describe('the web app', () => {
     }
     const res = await t.app.inject({ url: '/', headers: html });
     const csp = String(res.headers['content-security-policy']);
-    for (const d of ["default-src 'self'", "script-src 'self'", "style-src 'self' 'unsafe-inline'", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'", 'frame-src https://www.youtube-nocookie.com https://player.vimeo.com', "connect-src 'self'"]) {
+    for (const d of [
+      "default-src 'self'",
+      "script-src 'self'",
+      "style-src 'self' 'unsafe-inline'",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "frame-ancestors 'none'",
+      'frame-src https://www.youtube-nocookie.com https://player.vimeo.com',
+      "connect-src 'self'",
+    ]) {
       expect(csp).toContain(d);
     }
     expect(csp).not.toContain('upgrade-insecure-requests');
@@ -62,7 +71,11 @@ describe('CORS', () => {
     const res = await t.app.inject({
       method: 'OPTIONS',
       url: '/api/auth/getToken',
-      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-authorization,content-type' },
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'x-authorization,content-type',
+      },
     });
     expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
   });
@@ -72,11 +85,19 @@ describe('paths as the app writes them', () => {
   it('matches with and without a trailing slash, and takes a bare query key', async () => {
     const t = await testApp();
     const { token } = await signIn(t, demo.registered.email);
-    const a = await t.call('POST', '/api/client/me/profile/', { token, body: { payload: { city: 'Evanston' } } });
-    const b = await t.call('POST', '/api/client/me/profile', { token, body: { payload: { city: 'Skokie' } } });
+    const a = await t.call('POST', '/api/client/me/profile/', {
+      token,
+      body: { payload: { city: 'Evanston' } },
+    });
+    const b = await t.call('POST', '/api/client/me/profile', {
+      token,
+      body: { payload: { city: 'Skokie' } },
+    });
     expect([a.statusCode, b.statusCode]).toEqual([200, 200]);
     expect(b.json().data.user.profile.city).toBe('Skokie');
-    const slots = await t.call('GET', `/api/v2/client/conference/${CURRENT}/timeslots?exclude-agenda`, { token });
+    const slots = await t.call('GET', `/api/v2/client/conference/${CURRENT}/timeslots?exclude-agenda`, {
+      token,
+    });
     expect(slots.statusCode).toBe(200);
     expect(Object.keys(slots.json())).toHaveLength(3);
   });

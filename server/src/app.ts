@@ -5,13 +5,24 @@ import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import { TypeBoxValidatorCompiler, registerAjvFormats, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  TypeBoxValidatorCompiler,
+  registerAjvFormats,
+  type TypeBoxTypeProvider,
+} from '@fastify/type-provider-typebox';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DB } from './db/index.ts';
 import type { Settings } from './config.ts';
 import { fileMailer, smtpMailer, type Mailer } from './mail.ts';
-import { LOW_COST, PasswordChecker, STANDARD_COST, WindowCounter, appKeyMatches, userIdForToken } from './auth.ts';
+import {
+  LOW_COST,
+  PasswordChecker,
+  STANDARD_COST,
+  WindowCounter,
+  appKeyMatches,
+  userIdForToken,
+} from './auth.ts';
 import { findUserById } from './records/user.ts';
 import type { Api, Ctx } from './context.ts';
 import { HttpError } from './errors.ts';
@@ -71,7 +82,8 @@ export async function buildApp(options: AppOptions) {
     db,
     settings,
     now: options.now ?? Date.now,
-    mailer: options.mailer ?? (settings.smtpUrl ? smtpMailer(settings.smtpUrl) : fileMailer(settings.outboxDir)),
+    mailer:
+      options.mailer ?? (settings.smtpUrl ? smtpMailer(settings.smtpUrl) : fileMailer(settings.outboxDir)),
     passwords: new PasswordChecker(settings.passwordHashCost === 'low' ? LOW_COST : STANDARD_COST),
     signInFailures: new WindowCounter(10, 15 * 60 * 1000),
   };
@@ -87,13 +99,18 @@ export async function buildApp(options: AppOptions) {
   });
 
   app.setErrorHandler((err: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply) => {
-    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    const status =
+      typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600
+        ? err.statusCode
+        : 500;
     if ('validation' in err && err.validation) {
       return reply.status(400).send({ message: `The request is not valid: ${err.message}` });
     }
     if (status >= 500) {
       req.log.error({ err }, 'request failed');
-      return reply.status(status).send({ message: 'Something went wrong on the server. Please try again later.' });
+      return reply
+        .status(status)
+        .send({ message: 'Something went wrong on the server. Please try again later.' });
     }
     return reply.status(status).send({ message: err.message || 'The request could not be handled.' });
   });
@@ -101,7 +118,9 @@ export async function buildApp(options: AppOptions) {
   /** Maintenance and the application key come before anything else under /api/; true when it answered. */
   const gate = (req: FastifyRequest, reply: FastifyReply): boolean => {
     if (settings.maintenance) {
-      void reply.status(503).send({ message: 'The conference server is down for maintenance. Please try again later.' });
+      void reply
+        .status(503)
+        .send({ message: 'The conference server is down for maintenance. Please try again later.' });
       return true;
     }
     if (req.method === 'OPTIONS') return false;
@@ -140,7 +159,12 @@ export async function buildApp(options: AppOptions) {
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   });
 
-  const origins = new Set(['capacitor://localhost', 'https://localhost', 'http://localhost', new URL(settings.publicUrl).origin]);
+  const origins = new Set([
+    'capacitor://localhost',
+    'https://localhost',
+    'http://localhost',
+    new URL(settings.publicUrl).origin,
+  ]);
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && origins.has(origin)),
     methods: ['GET', 'POST', 'DELETE'],
@@ -158,31 +182,41 @@ export async function buildApp(options: AppOptions) {
     });
   }
 
-  await app.register(async (api: Api) => {
-    await api.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 4, parts: 5 } });
+  await app.register(
+    async (api: Api) => {
+      await api.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 4, parts: 5 } });
 
-    api.addHook('onRequest', async (req, reply) => {
-      if (gate(req, reply)) return reply;
-      if (req.method === 'OPTIONS') return;
-      const mode = req.routeOptions.config?.auth ?? 'none';
-      const header = req.headers.authorization;
-      const token = typeof header === 'string' && /^Bearer [A-Za-z0-9_-]{16,200}$/.test(header) ? header.slice(7) : null;
-      const userId = token ? userIdForToken(db, token, ctx.now()) : null;
-      req.user = userId ? (findUserById(db, userId) ?? null) : null;
-      if (mode === 'required' && !req.user) {
-        return reply.status(401).send({ message: 'You are not signed in, or your sign-in has ended. Please sign in again.' });
-      }
-    });
+      api.addHook('onRequest', async (req, reply) => {
+        if (gate(req, reply)) return reply;
+        if (req.method === 'OPTIONS') return;
+        const mode = req.routeOptions.config?.auth ?? 'none';
+        const header = req.headers.authorization;
+        const token =
+          typeof header === 'string' && /^Bearer [A-Za-z0-9_-]{16,200}$/.test(header)
+            ? header.slice(7)
+            : null;
+        const userId = token ? userIdForToken(db, token, ctx.now()) : null;
+        req.user = userId ? (findUserById(db, userId) ?? null) : null;
+        if (mode === 'required' && !req.user) {
+          return reply
+            .status(401)
+            .send({ message: 'You are not signed in, or your sign-in has ended. Please sign in again.' });
+        }
+      });
 
-    api.setNotFoundHandler((req, reply) => reply.status(404).send({ message: `There is no ${req.method} ${req.url.split('?')[0]}.` }));
+      api.setNotFoundHandler((req, reply) =>
+        reply.status(404).send({ message: `There is no ${req.method} ${req.url.split('?')[0]}.` }),
+      );
 
-    registerAuthRoutes(api, ctx);
-    registerUserRoutes(api, ctx);
-    registerConferenceRoutes(api, ctx);
-    registerSessionRoutes(api, ctx);
-    registerContentRoutes(api, ctx);
-    registerSupportRoutes(api, ctx);
-  }, { prefix: '/api' });
+      registerAuthRoutes(api, ctx);
+      registerUserRoutes(api, ctx);
+      registerConferenceRoutes(api, ctx);
+      registerSessionRoutes(api, ctx);
+      registerContentRoutes(api, ctx);
+      registerSupportRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
 
   registerMedia(app, ctx);
   await registerWebApp(app, settings.appDist, gate);
@@ -197,7 +231,11 @@ const BUILD_HINT_PAGE = `<!doctype html>
 <p>Build it with <code>npm run build</code> from the repository root, then reload this page.</p></body></html>
 `;
 
-async function registerWebApp(app: Api, dist: string, gate: (req: FastifyRequest, reply: FastifyReply) => boolean) {
+async function registerWebApp(
+  app: Api,
+  dist: string,
+  gate: (req: FastifyRequest, reply: FastifyReply) => boolean,
+) {
   const hasDist = existsSync(dist);
   if (hasDist) {
     await app.register(fastifyStatic, {
@@ -217,7 +255,8 @@ async function registerWebApp(app: Api, dist: string, gate: (req: FastifyRequest
     const path = req.url.split('?')[0];
     // Unknown API paths that reach here through the static catch-all still answer as the API does.
     if (path.startsWith('/api/') && gate(req, reply)) return reply;
-    const wantsHtml = (req.method === 'GET' || req.method === 'HEAD') && /text\/html/.test(req.headers.accept ?? '');
+    const wantsHtml =
+      (req.method === 'GET' || req.method === 'HEAD') && /text\/html/.test(req.headers.accept ?? '');
     if (!wantsHtml || path.startsWith('/api/') || path.startsWith('/media/')) {
       return reply.status(404).send({ message: `There is no ${req.method} ${path}.` });
     }

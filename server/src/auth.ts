@@ -28,7 +28,9 @@ function scryptAsync(password: string, salt: Buffer, params: HashParams): Promis
 export async function hashPassword(password: string, params: HashParams): Promise<string> {
   const salt = randomBytes(16);
   const key = await scryptAsync(password, salt, params);
-  return ['scrypt', params.N, params.r, params.p, salt.toString('base64url'), key.toString('base64url')].join('$');
+  return ['scrypt', params.N, params.r, params.p, salt.toString('base64url'), key.toString('base64url')].join(
+    '$',
+  );
 }
 
 export async function verifyPassword(stored: string, password: string): Promise<boolean> {
@@ -74,28 +76,26 @@ export const sha256 = (text: string) => createHash('sha256').update(text).digest
 /** Issues a bearer token for the device; only its hash is kept. */
 export function issueToken(db: DB, userId: number, deviceName: string, now: number): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO tokens (user_id, token_hash, device_name, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)').run(
-    userId,
-    sha256(token),
-    deviceName,
-    now,
-    now,
-  );
+  db.prepare(
+    'INSERT INTO tokens (user_id, token_hash, device_name, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(userId, sha256(token), deviceName, now, now);
   return token;
 }
 
 export function revokeDeviceTokens(db: DB, userId: number, deviceName: string): number {
-  return db.prepare('DELETE FROM tokens WHERE user_id = ? AND device_name = ?').run(userId, deviceName).changes;
+  return db.prepare('DELETE FROM tokens WHERE user_id = ? AND device_name = ?').run(userId, deviceName)
+    .changes;
 }
 
 /** The user id the token belongs to, or null. */
 export function userIdForToken(db: DB, token: string, now: number): number | null {
-  const row = db.prepare('SELECT id, user_id, last_used_at FROM tokens WHERE token_hash = ?').get(sha256(token)) as
-    | { id: number; user_id: number; last_used_at: number }
-    | undefined;
+  const row = db
+    .prepare('SELECT id, user_id, last_used_at FROM tokens WHERE token_hash = ?')
+    .get(sha256(token)) as { id: number; user_id: number; last_used_at: number } | undefined;
   if (!row) return null;
   // Touch at most once a minute: a busy screen should not turn every read into a write.
-  if (now - row.last_used_at > 60_000) db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(now, row.id);
+  if (now - row.last_used_at > 60_000)
+    db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(now, row.id);
   return row.user_id;
 }
 
@@ -107,7 +107,8 @@ export const CODE_MAX_ATTEMPTS = 5;
 export const CODE_SENDS_PER_HOUR = 5;
 
 function codeSecret(db: DB): Buffer {
-  const row = db.prepare("SELECT value FROM meta WHERE key = 'code_secret'").get() as { value: string } | undefined;
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'code_secret'").get() as
+    { value: string } | undefined;
   if (row) return Buffer.from(row.value, 'base64url');
   const secret = randomBytes(32);
   db.prepare("INSERT INTO meta (key, value) VALUES ('code_secret', ?)").run(secret.toString('base64url'));
@@ -117,11 +118,15 @@ function codeSecret(db: DB): Buffer {
 // A bare hash of a 6-digit code is reversed by trying a million values; keying it with
 // a server secret and binding it to address and purpose keeps a leaked table useless.
 function codeHash(db: DB, email: string, purpose: CodePurpose, code: string): string {
-  return createHmac('sha256', codeSecret(db)).update(`${purpose}\n${email.toLowerCase()}\n${code}`).digest('hex');
+  return createHmac('sha256', codeSecret(db))
+    .update(`${purpose}\n${email.toLowerCase()}\n${code}`)
+    .digest('hex');
 }
 
 export function codeSendsInLastHour(db: DB, email: string, now: number): number {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM codes WHERE email = ? AND created_at > ?').get(email, now - 3600_000) as {
+  const row = db
+    .prepare('SELECT COUNT(*) AS n FROM codes WHERE email = ? AND created_at > ?')
+    .get(email, now - 3600_000) as {
     n: number;
   };
   return row.n;
@@ -134,13 +139,9 @@ export function issueCode(db: DB, email: string, purpose: CodePurpose, now: numb
     db.prepare(
       'UPDATE codes SET voided_at = ? WHERE email = ? AND purpose = ? AND used_at IS NULL AND voided_at IS NULL',
     ).run(now, email, purpose);
-    db.prepare('INSERT INTO codes (email, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-      email,
-      purpose,
-      codeHash(db, email, purpose, code),
-      now,
-      now + CODE_TTL_MS,
-    );
+    db.prepare(
+      'INSERT INTO codes (email, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(email, purpose, codeHash(db, email, purpose, code), now, now + CODE_TTL_MS);
   })();
   return code;
 }

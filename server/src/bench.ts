@@ -7,7 +7,9 @@ import { migrate, openDatabase } from './db/index.ts';
 import { seedDatabase } from './db/seed/index.ts';
 import { DEMO_ACCOUNTS, DEMO_CONFERENCE_IDS } from './db/seed/demo-accounts.ts';
 
-const { values } = parseArgs({ options: { sessions: { type: 'string', default: '2000' }, runs: { type: 'string', default: '20' } } });
+const { values } = parseArgs({
+  options: { sessions: { type: 'string', default: '2000' }, runs: { type: 'string', default: '20' } },
+});
 const sessions = Number(values.sessions);
 const runs = Number(values.runs);
 
@@ -19,12 +21,17 @@ console.log(`seed of ${sessions} sessions: ${(performance.now() - t).toFixed(0)}
 
 const settings = { ...loadSettings({ ...process.env, RATE_LIMITS: 'off', DATABASE_PATH: ':memory:' }) };
 const app = await buildApp({ db, settings });
-const user = db.prepare('SELECT id FROM users WHERE email = ?').get(DEMO_ACCOUNTS.registered.email) as { id: number };
+const user = db.prepare('SELECT id FROM users WHERE email = ?').get(DEMO_ACCOUNTS.registered.email) as {
+  id: number;
+};
 const token = issueToken(db, user.id, 'bench', Date.now());
 const headers = { 'x-authorization': settings.appKey, authorization: `Bearer ${token}` };
 const cid = DEMO_CONFERENCE_IDS.current;
 
-for (const url of [`/api/v2/client/conference/${cid}/timeslots?exclude-agenda`, `/api/v2/client/conference/${cid}/sessions?exclude-agenda`]) {
+for (const url of [
+  `/api/v2/client/conference/${cid}/timeslots?exclude-agenda`,
+  `/api/v2/client/conference/${cid}/sessions?exclude-agenda`,
+]) {
   const times: number[] = [];
   let bytes = 0;
   for (let i = 0; i < runs; i++) {
@@ -35,6 +42,8 @@ for (const url of [`/api/v2/client/conference/${cid}/timeslots?exclude-agenda`, 
     bytes = res.rawPayload.length;
   }
   times.sort((a, b) => a - b);
-  console.log(`${url}: median ${times[Math.floor(runs / 2)].toFixed(1)} ms, max ${times[runs - 1].toFixed(1)} ms, ${(bytes / 1024).toFixed(0)} KiB`);
+  console.log(
+    `${url}: median ${times[Math.floor(runs / 2)].toFixed(1)} ms, max ${times[runs - 1].toFixed(1)} ms, ${(bytes / 1024).toFixed(0)} KiB`,
+  );
 }
 await app.close();

@@ -48,7 +48,8 @@ function resolveFromServer(p: string): string {
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT is not a port number: ${env.PORT}`);
   const appKey = env.APP_KEY || readAppKeyFromAppEnv();
   if (!appKey) throw new Error('APP_KEY is not set and app/.env.development has no VITE_APP_KEY');
   const host = env.HOST || '127.0.0.1';
@@ -61,7 +62,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     outboxDir: resolveFromServer(env.OUTBOX_DIR || 'data/outbox'),
     mediaDir: resolveFromServer(env.MEDIA_DIR || 'data/media'),
     publicUrl: (env.PUBLIC_URL || `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
-    embedHosts: (env.EMBED_HOSTS ? env.EMBED_HOSTS.split(',') : DEFAULT_EMBED_HOSTS).map((h) => h.trim()).filter(Boolean),
+    embedHosts: (env.EMBED_HOSTS ? env.EMBED_HOSTS.split(',') : DEFAULT_EMBED_HOSTS)
+      .map((h) => h.trim())
+      .filter(Boolean),
     appDist: resolveFromServer(env.APP_DIST || '../app/dist'),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     maintenance: env.MAINTENANCE === '1',

@@ -1,5 +1,11 @@
 // What every route module receives: the database, settings, clock, mailer and limits.
-import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { DB } from './db/index.ts';
 import type { Settings } from './config.ts';
@@ -45,7 +51,12 @@ export function limit(ctx: Ctx, max: number, timeWindow: string, byUser = false)
       max,
       timeWindow,
       hook: 'preHandler' as const,
-      ...(byUser ? { keyGenerator: (req: { user: UserRow | null; ip: string }) => (req.user ? `u${req.user.id}` : req.ip) } : {}),
+      ...(byUser
+        ? {
+            keyGenerator: (req: { user: UserRow | null; ip: string }) =>
+              req.user ? `u${req.user.id}` : req.ip,
+          }
+        : {}),
     },
   };
 }

@@ -16,7 +16,13 @@ describe('file outbox', () => {
     await mailer.send({ to: 'A@example.com', subject: 'Three', text: 'your code is 333333.' }, t + 1);
     const all = readOutbox(dir);
     expect(all.map((m) => m.subject)).toEqual(['One', 'Two', 'Three']);
-    expect(all[0]).toEqual({ file: '2025-07-10T17-00-00-000Z-000001.json', to: 'a@example.com', subject: 'One', text: 'code 111111', date: '2025-07-10T17:00:00.000Z' });
+    expect(all[0]).toEqual({
+      file: '2025-07-10T17-00-00-000Z-000001.json',
+      to: 'a@example.com',
+      subject: 'One',
+      text: 'code 111111',
+      date: '2025-07-10T17:00:00.000Z',
+    });
     const latest = latestMailTo(dir, 'a@example.com');
     expect(latest?.subject).toBe('Three');
     expect(extractCode(latest!.text)).toBe('333333');

@@ -28,9 +28,13 @@ export function fileMailer(dir: string): Mailer {
       const date = new Date(now).toISOString();
       seq += 1;
       const name = `${date.replace(/[:.]/g, '-')}-${String(seq).padStart(6, '0')}.json`;
-      writeFileSync(join(dir, name), JSON.stringify({ to: mail.to, subject: mail.subject, text: mail.text, date }, null, 2) + '\n', {
-        flag: 'wx',
-      });
+      writeFileSync(
+        join(dir, name),
+        JSON.stringify({ to: mail.to, subject: mail.subject, text: mail.text, date }, null, 2) + '\n',
+        {
+          flag: 'wx',
+        },
+      );
     },
   };
 }

@@ -15,7 +15,9 @@ if (isEmpty(db)) {
     demoPassword: settings.demoPassword,
     hash: settings.passwordHashCost === 'low' ? LOW_COST : STANDARD_COST,
   });
-  console.info(`Seeded a new database: ${summary.conferences} conferences, ${summary.sessions} sessions, ${summary.users} users.`);
+  console.info(
+    `Seeded a new database: ${summary.conferences} conferences, ${summary.sessions} sessions, ${summary.users} users.`,
+  );
 }
 
 const app = await buildApp({ db, settings, logger: true });
@@ -25,10 +27,13 @@ const lines = [
   '',
   `Pelmora Conferences server: ${address}  (API under ${address}/api/)`,
   `Database: ${settings.databasePath}`,
-  settings.smtpUrl ? 'Mail: sent by SMTP (SMTP_URL)' : `Mail outbox (one JSON file per mail): ${settings.outboxDir}`,
+  settings.smtpUrl
+    ? 'Mail: sent by SMTP (SMTP_URL)'
+    : `Mail outbox (one JSON file per mail): ${settings.outboxDir}`,
   `Demo accounts (password: set by DEMO_PASSWORD, default "${DEFAULT_DEMO_PASSWORD}"${settings.demoPassword === DEFAULT_DEMO_PASSWORD ? '' : '; overridden here'}):`,
   ...Object.entries(DEMO_ACCOUNTS).map(
-    ([key, a]) => `  ${key.padEnd(14)} ${a.email.padEnd(30)} ${a.password === null ? '(no password: sign in with an e-mailed code)' : ''}`,
+    ([key, a]) =>
+      `  ${key.padEnd(14)} ${a.email.padEnd(30)} ${a.password === null ? '(no password: sign in with an e-mailed code)' : ''}`,
   ),
   settings.maintenance ? 'MAINTENANCE=1: every API call answers 503.' : '',
   settings.rateLimits ? '' : 'RATE_LIMITS=off: no request limits.',

@@ -18,7 +18,10 @@ export function readOutbox(dir: string): OutboxMail[] {
   } catch {
     return [];
   }
-  return names.sort().map((file) => ({ file, ...(JSON.parse(readFileSync(join(dir, file), 'utf8')) as Omit<OutboxMail, 'file'>) }));
+  return names.sort().map((file) => ({
+    file,
+    ...(JSON.parse(readFileSync(join(dir, file), 'utf8')) as Omit<OutboxMail, 'file'>),
+  }));
 }
 
 /** The newest mail to the address (compared without case), or null. */

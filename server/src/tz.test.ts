@@ -3,10 +3,34 @@ import { dayKey, isoInZone, localDate, zonedToInstant } from './tz.ts';
 
 describe('time zones', () => {
   it.each([
-    ['summer in Chicago', 'America/Chicago', [2025, 7, 11, 8, 0], '2025-07-11T13:00:00.000Z', '2025-07-11T08:00:00-05:00'],
-    ['winter in Chicago', 'America/Chicago', [2025, 1, 15, 8, 30], '2025-01-15T14:30:00.000Z', '2025-01-15T08:30:00-06:00'],
-    ['the day clocks go forward', 'America/Chicago', [2025, 3, 9, 12, 0], '2025-03-09T17:00:00.000Z', '2025-03-09T12:00:00-05:00'],
-    ['India (half-hour offset)', 'Asia/Kolkata', [2025, 7, 11, 9, 0], '2025-07-11T03:30:00.000Z', '2025-07-11T09:00:00+05:30'],
+    [
+      'summer in Chicago',
+      'America/Chicago',
+      [2025, 7, 11, 8, 0],
+      '2025-07-11T13:00:00.000Z',
+      '2025-07-11T08:00:00-05:00',
+    ],
+    [
+      'winter in Chicago',
+      'America/Chicago',
+      [2025, 1, 15, 8, 30],
+      '2025-01-15T14:30:00.000Z',
+      '2025-01-15T08:30:00-06:00',
+    ],
+    [
+      'the day clocks go forward',
+      'America/Chicago',
+      [2025, 3, 9, 12, 0],
+      '2025-03-09T17:00:00.000Z',
+      '2025-03-09T12:00:00-05:00',
+    ],
+    [
+      'India (half-hour offset)',
+      'Asia/Kolkata',
+      [2025, 7, 11, 9, 0],
+      '2025-07-11T03:30:00.000Z',
+      '2025-07-11T09:00:00+05:30',
+    ],
   ])('places local times in %s', (_l, tz, [y, m, d, h, mi], utc, local) => {
     const ms = zonedToInstant(tz, y, m, d, h, mi);
     expect(new Date(ms).toISOString()).toBe(utc);

@@ -35,7 +35,14 @@ function intlWallClock(ms: number, tz: string): WallClock {
   for (const p of formatter(tz).formatToParts(new Date(ms))) {
     if (p.type !== 'literal') parts[p.type] = Number(p.value);
   }
-  return { year: parts.year, month: parts.month, day: parts.day, hour: parts.hour, minute: parts.minute, second: parts.second };
+  return {
+    year: parts.year,
+    month: parts.month,
+    day: parts.day,
+    hour: parts.hour,
+    minute: parts.minute,
+    second: parts.second,
+  };
 }
 
 // Zones change their offset only on quarter hours, so one Intl lookup serves a whole
@@ -71,7 +78,14 @@ export function wallClock(ms: number, tz: string): WallClock {
 }
 
 /** The instant at which the zone's clocks show the given local time. */
-export function zonedToInstant(tz: string, year: number, month: number, day: number, hour = 0, minute = 0): number {
+export function zonedToInstant(
+  tz: string,
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+): number {
   const guess = Date.UTC(year, month - 1, day, hour, minute);
   let ms = guess - zoneOffset(guess, tz);
   // A second pass settles times near a daylight-saving change.
@@ -93,7 +107,20 @@ export function isoInZoneOrNull(ms: number | null, tz: string): string | null {
   return ms == null ? null : isoInZone(ms, tz);
 }
 
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 /** The schedule's day key, "DD-MMMM-YY" in the zone (11-July-22). */
 export function dayKey(ms: number, tz: string): string {

@@ -28,7 +28,11 @@ const USER: User = {
   active_conference_id: 7,
 };
 
-const conf = (id: number, extra: Partial<Conference> = {}): Conference => ({ id, name: `Meeting ${id}`, ...extra });
+const conf = (id: number, extra: Partial<Conference> = {}): Conference => ({
+  id,
+  name: `Meeting ${id}`,
+  ...extra,
+});
 
 let store: AppStore;
 let router: Router;
@@ -37,7 +41,9 @@ let wrapper: VueWrapper | null = null;
 function answerWith(active: Conference | null, list: Conference[] = [conf(7)]) {
   server.use(
     http.get(`${API}/v2/client/user/u-1/active-conference`, () =>
-      active ? HttpResponse.json({ data: active }) : HttpResponse.json({ message: 'Server error' }, { status: 500 }),
+      active
+        ? HttpResponse.json({ data: active })
+        : HttpResponse.json({ message: 'Server error' }, { status: 500 }),
     ),
     http.get(`${API}/v2/client/user/u-1/conferences`, () => HttpResponse.json({ data: list })),
     // The schedule loads in the background when a conference arrives; it does not concern the menu.
@@ -47,7 +53,12 @@ function answerWith(active: Conference | null, list: Conference[] = [conf(7)]) {
 
 async function mountMenu(user: User | null = USER, path = '/dashboard') {
   store = createAppStore();
-  store.commit('restoreUser', { is_authenticated: user != null, token: user ? 'tok' : null, data: user, device: 'Pixel' });
+  store.commit('restoreUser', {
+    is_authenticated: user != null,
+    token: user ? 'tok' : null,
+    data: user,
+    device: 'Pixel',
+  });
   setUserAccessor(() => store.state.user.data);
   router = createRouter({
     history: createMemoryHistory(),
@@ -87,7 +98,9 @@ describe('AppMenu greeting', () => {
     expect(w.find('img.app-menu__logo').attributes('alt')).toBe('Pelmora Logo');
     // Ionic moves the label onto the native button inside the element.
     await vi.waitFor(() =>
-      expect(w.find('.app-menu__close').element.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe('Close menu'),
+      expect(
+        w.find('.app-menu__close').element.shadowRoot?.querySelector('button')?.getAttribute('aria-label'),
+      ).toBe('Close menu'),
     );
   });
 
@@ -107,10 +120,16 @@ describe('AppMenu greeting', () => {
 
 describe('AppMenu switcher and tiles', () => {
   it('lists the conferences with their picker labels and preselects the active one', async () => {
-    answerWith(conf(7), [conf(7, { name: 'Annual Meeting', organization: { acronym: 'PNA' } }), conf(8, { name: 'Regional Day', organization: null })]);
+    answerWith(conf(7), [
+      conf(7, { name: 'Annual Meeting', organization: { acronym: 'PNA' } }),
+      conf(8, { name: 'Regional Day', organization: null }),
+    ]);
     const w = await mountMenu();
     await vi.waitFor(() => expect(w.findAll('ion-select-option')).toHaveLength(2));
-    expect(w.findAll('ion-select-option').map((o) => o.text())).toEqual(['PNA - Annual Meeting', 'Regional Day']);
+    expect(w.findAll('ion-select-option').map((o) => o.text())).toEqual([
+      'PNA - Annual Meeting',
+      'Regional Day',
+    ]);
     expect((w.find('ion-select').element as HTMLIonSelectElement).label).toBe('Active Conference');
     expect((w.find('ion-select').element as HTMLIonSelectElement).value).toBe(7);
   });
@@ -119,7 +138,19 @@ describe('AppMenu switcher and tiles', () => {
     answerWith(conf(7, { sponsor_count: 0, exhibitor_count: 3 }));
     const w = await mountMenu();
     await vi.waitFor(() => expect(tileTitles(w)).toContain('Exhibitors'));
-    expect(tileTitles(w)).toEqual(['Dashboard', 'My Agenda', 'All Sessions', 'Directory', 'Exhibitors', 'Maps', 'Alerts', 'Support', 'Info', 'My Profile', 'Logout']);
+    expect(tileTitles(w)).toEqual([
+      'Dashboard',
+      'My Agenda',
+      'All Sessions',
+      'Directory',
+      'Exhibitors',
+      'Maps',
+      'Alerts',
+      'Support',
+      'Info',
+      'My Profile',
+      'Logout',
+    ]);
   });
 
   it('hides Sponsors and Exhibitors when the active conference cannot be fetched', async () => {
@@ -144,7 +175,10 @@ describe('AppMenu switcher and tiles', () => {
   it('opens the agenda with all_sessions false', async () => {
     answerWith(conf(7));
     const w = await mountMenu();
-    await w.findAll('.app-menu__tile').find((t) => t.text() === 'My Agenda')!.trigger('click');
+    await w
+      .findAll('.app-menu__tile')
+      .find((t) => t.text() === 'My Agenda')!
+      .trigger('click');
     await flushPromises();
     expect(router.currentRoute.value.fullPath).toBe('/sessions?all_sessions=false');
   });
@@ -152,7 +186,10 @@ describe('AppMenu switcher and tiles', () => {
   it('only closes the menu when the highlighted tile is tapped', async () => {
     answerWith(conf(7));
     const w = await mountMenu(USER, '/directory');
-    await w.findAll('.app-menu__tile').find((t) => t.text() === 'Directory')!.trigger('click');
+    await w
+      .findAll('.app-menu__tile')
+      .find((t) => t.text() === 'Directory')!
+      .trigger('click');
     await flushPromises();
     expect(router.currentRoute.value.fullPath).toBe('/directory');
   });
@@ -163,7 +200,10 @@ describe('AppMenu switcher and tiles', () => {
     const w = await mountMenu();
     const commits: unknown[] = [];
     store.subscribe((m) => void commits.push([m.type, m.payload]));
-    await w.findAll('.app-menu__tile').find((t) => t.text() === 'Logout')!.trigger('click');
+    await w
+      .findAll('.app-menu__tile')
+      .find((t) => t.text() === 'Logout')!
+      .trigger('click');
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/login'));
     expect(commits[0]).toEqual(['toggleLoading', { is_loading: true, message: 'Logging out' }]);
     expect(requests.some((r) => r.method === 'POST' && r.path === 'client/me/logout')).toBe(true);
@@ -226,11 +266,15 @@ describe('AppMenu conference switch', () => {
     const spy = reload();
     answerWith(conf(9));
     server.use(
-      http.post(`${API}/v2/client/user/active-conference/`, () => HttpResponse.json({ message: 'No' }, { status: 500 })),
+      http.post(`${API}/v2/client/user/active-conference/`, () =>
+        HttpResponse.json({ message: 'No' }, { status: 500 }),
+      ),
     );
     await mountMenu(USER, '/directory');
     await vi.waitFor(() =>
-      expect(requests.some((r) => r.method === 'POST' && r.path === 'v2/client/user/active-conference/')).toBe(true),
+      expect(
+        requests.some((r) => r.method === 'POST' && r.path === 'v2/client/user/active-conference/'),
+      ).toBe(true),
     );
     await flushPromises();
     await new Promise((r) => setTimeout(r, 20));

@@ -53,7 +53,11 @@ describe('NetworkChecker', () => {
     const Host = defineComponent({
       props: { both: { type: Boolean, default: true } },
       setup(props) {
-        return () => h('div', [props.both ? h(NetworkChecker, { class: 'one' }) : null, h(NetworkChecker, { class: 'two' })]);
+        return () =>
+          h('div', [
+            props.both ? h(NetworkChecker, { class: 'one' }) : null,
+            h(NetworkChecker, { class: 'two' }),
+          ]);
       },
     });
     const wrapper = mount(Host);

@@ -41,7 +41,17 @@ describe('RichText', () => {
     const frame = root.querySelector('iframe');
     expect(frame).not.toBeNull();
     expect(frame!.getAttributeNames().sort()).toEqual(
-      ['allow', 'allowfullscreen', 'frameborder', 'height', 'loading', 'referrerpolicy', 'src', 'title', 'width'].sort(),
+      [
+        'allow',
+        'allowfullscreen',
+        'frameborder',
+        'height',
+        'loading',
+        'referrerpolicy',
+        'src',
+        'title',
+        'width',
+      ].sort(),
     );
     expect(frame!.getAttribute('src')).toBe('https://www.youtube.com/embed/abc');
   });
@@ -77,6 +87,8 @@ describe('RichText', () => {
   it('sanitises the same hostile text the same way twice (hooks are installed once)', () => {
     const hostile = '<a href="https://x.test">x</a><iframe src="http://x.test"></iframe>';
     expect(sanitizeHtml(hostile)).toBe(sanitizeHtml(hostile));
-    expect(sanitizeHtml(hostile)).toBe('<a href="https://x.test" target="_blank" rel="noopener noreferrer">x</a>');
+    expect(sanitizeHtml(hostile)).toBe(
+      '<a href="https://x.test" target="_blank" rel="noopener noreferrer">x</a>',
+    );
   });
 });

@@ -18,7 +18,11 @@ const { server, requests } = useMswServer();
 
 const CATEGORIES = [
   { id: 1, name: 'Login problems', help_text: null },
-  { id: 2, name: 'Schedule', help_text: '<p>Check the <strong>All Sessions</strong> view first.</p><script>alert(1)</script>' },
+  {
+    id: 2,
+    name: 'Schedule',
+    help_text: '<p>Check the <strong>All Sessions</strong> view first.</p><script>alert(1)</script>',
+  },
   { id: 3, name: 'Other', help_text: '   ' },
 ];
 const CONFERENCES = [
@@ -43,10 +47,14 @@ let wrapper: VueWrapper | null = null;
 function lists({ categories = true, conferences = true, user = true } = {}) {
   server.use(
     http.get(`${API}/v2/public/support-request/categories`, () =>
-      categories ? HttpResponse.json({ data: CATEGORIES }) : HttpResponse.json({ message: 'down' }, { status: 500 }),
+      categories
+        ? HttpResponse.json({ data: CATEGORIES })
+        : HttpResponse.json({ message: 'down' }, { status: 500 }),
     ),
     http.get(`${API}/v2/public/conferences`, () =>
-      conferences ? HttpResponse.json({ data: CONFERENCES }) : HttpResponse.json({ message: 'down' }, { status: 500 }),
+      conferences
+        ? HttpResponse.json({ data: CONFERENCES })
+        : HttpResponse.json({ message: 'down' }, { status: 500 }),
     ),
     http.get(`${API}/v2/client/user/u-1`, () =>
       user ? HttpResponse.json({ data: USER }) : HttpResponse.json({ message: 'down' }, { status: 500 }),
@@ -120,7 +128,9 @@ describe('SupportModal', () => {
     lists();
     const w = await open(false);
     expect(w.text()).toContain('Having trouble?');
-    expect(w.text()).toContain('We have a support site with answers to common questions and troubleshooting tips.');
+    expect(w.text()).toContain(
+      'We have a support site with answers to common questions and troubleshooting tips.',
+    );
     await button(w, 'Visit Support Site').trigger('click');
     await flushPromises();
     expect(fake.opened).toEqual(['https://help.example.org/']);
@@ -129,14 +139,25 @@ describe('SupportModal', () => {
   it('signed out: loads only the public lists and sends no requestable_type or device', async () => {
     lists();
     const w = await open(false);
-    expect(requests.map((r) => r.path).sort()).toEqual(['v2/public/conferences', 'v2/public/support-request/categories']);
+    expect(requests.map((r) => r.path).sort()).toEqual([
+      'v2/public/conferences',
+      'v2/public/support-request/categories',
+    ]);
     expect(w.text()).toContain("Please select the type of issue you're experiencing from the list below:");
-    expect(w.findAll('ion-select-option').map((o) => o.text())).toEqual(['Login problems', 'Schedule', 'Other']);
+    expect(w.findAll('ion-select-option').map((o) => o.text())).toEqual([
+      'Login problems',
+      'Schedule',
+      'Other',
+    ]);
     await next(w);
     expect(value(w, '.support-name')).toBe('');
     expect(value(w, '.support-email')).toBe('');
     expect((w.find('ion-radio-group').element as HTMLIonRadioGroupElement).value).toBeUndefined();
-    expect(w.findAll('ion-radio').map((r) => r.text())).toEqual(['PNA - Annual Meeting 2025', 'Spring Summit', 'Leadership Day']);
+    expect(w.findAll('ion-radio').map((r) => r.text())).toEqual([
+      'PNA - Annual Meeting 2025',
+      'Spring Summit',
+      'Leadership Day',
+    ]);
 
     server.use(http.post(`${API}/v2/public/support-request`, () => HttpResponse.json({ message: 'ok' })));
     await fillContact(w);
@@ -193,7 +214,10 @@ describe('SupportModal', () => {
     await type(w, '.support-message', 'Badge missing');
     await button(w, 'Submit').trigger('click');
     await vi.waitFor(() => expect(posted()).toHaveLength(1));
-    expect(posted()[0].body).toMatchObject({ requestable_type: 'App\\Models\\Conference', requestable_id: 15 });
+    expect(posted()[0].body).toMatchObject({
+      requestable_type: 'App\\Models\\Conference',
+      requestable_id: 15,
+    });
   });
 
   it('shows a category’s help text only when it has one', async () => {
@@ -242,9 +266,15 @@ describe('SupportModal', () => {
     await button(w, 'Submit').trigger('click');
     await flushPromises();
     expect(posted()).toHaveLength(0);
-    expect((w.find('.support-name').element as HTMLIonInputElement).errorText).toBe('Please enter your name.');
-    expect((w.find('.support-email').element as HTMLIonInputElement).errorText).toBe('Please enter a valid email address.');
-    expect((w.find('.support-message').element as HTMLIonTextareaElement).errorText).toBe('Please describe your request.');
+    expect((w.find('.support-name').element as HTMLIonInputElement).errorText).toBe(
+      'Please enter your name.',
+    );
+    expect((w.find('.support-email').element as HTMLIonInputElement).errorText).toBe(
+      'Please enter a valid email address.',
+    );
+    expect((w.find('.support-message').element as HTMLIonTextareaElement).errorText).toBe(
+      'Please describe your request.',
+    );
   });
 
   it('cannot submit twice while sending, and keeps everything after a failure', async () => {
@@ -266,7 +296,9 @@ describe('SupportModal', () => {
     expect((button(w, 'Submit').element as HTMLIonButtonElement).disabled).toBe(true);
     await button(w, 'Submit').trigger('click');
     release();
-    await vi.waitFor(() => expect((button(w, 'Submit').element as HTMLIonButtonElement).disabled).toBe(false));
+    await vi.waitFor(() =>
+      expect((button(w, 'Submit').element as HTMLIonButtonElement).disabled).toBe(false),
+    );
     expect(posted()).toHaveLength(1);
     expect(dismiss).not.toHaveBeenCalled();
     expect(value(w, '.support-name')).toBe('Grace Hopper');

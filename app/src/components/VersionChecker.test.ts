@@ -59,7 +59,9 @@ describe('VersionChecker', () => {
     mountChecker();
     await settle();
     const [alert] = alerts() as HTMLIonAlertElement[];
-    const update = (alert.buttons as { text: string; handler?: () => unknown }[]).find((b) => b.text === 'Update');
+    const update = (alert.buttons as { text: string; handler?: () => unknown }[]).find(
+      (b) => b.text === 'Update',
+    );
     update?.handler?.();
     await settle();
     expect(fake.appStoreOpened).toBe(1);

@@ -2,7 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { isHighlighted, menuTiles } from './menuTiles';
 
 const titles = (c: Parameters<typeof menuTiles>[0]) => menuTiles(c).map((t) => t.title);
-const ALWAYS = ['Dashboard', 'My Agenda', 'All Sessions', 'Directory', 'Maps', 'Alerts', 'Support', 'Info', 'My Profile', 'Logout'];
+const ALWAYS = [
+  'Dashboard',
+  'My Agenda',
+  'All Sessions',
+  'Directory',
+  'Maps',
+  'Alerts',
+  'Support',
+  'Info',
+  'My Profile',
+  'Logout',
+];
 
 describe('menuTiles', () => {
   it.each([
@@ -13,17 +24,54 @@ describe('menuTiles', () => {
     [
       'sponsors and exhibitors',
       { sponsor_count: 2, exhibitor_count: 5 },
-      ['Dashboard', 'My Agenda', 'All Sessions', 'Directory', 'Sponsors', 'Exhibitors', 'Maps', 'Alerts', 'Support', 'Info', 'My Profile', 'Logout'],
+      [
+        'Dashboard',
+        'My Agenda',
+        'All Sessions',
+        'Directory',
+        'Sponsors',
+        'Exhibitors',
+        'Maps',
+        'Alerts',
+        'Support',
+        'Info',
+        'My Profile',
+        'Logout',
+      ],
     ],
     [
       'exhibitors only',
       { sponsor_count: 0, exhibitor_count: 3 },
-      ['Dashboard', 'My Agenda', 'All Sessions', 'Directory', 'Exhibitors', 'Maps', 'Alerts', 'Support', 'Info', 'My Profile', 'Logout'],
+      [
+        'Dashboard',
+        'My Agenda',
+        'All Sessions',
+        'Directory',
+        'Exhibitors',
+        'Maps',
+        'Alerts',
+        'Support',
+        'Info',
+        'My Profile',
+        'Logout',
+      ],
     ],
     [
       'sponsors only',
       { sponsor_count: 1, exhibitor_count: 0 },
-      ['Dashboard', 'My Agenda', 'All Sessions', 'Directory', 'Sponsors', 'Maps', 'Alerts', 'Support', 'Info', 'My Profile', 'Logout'],
+      [
+        'Dashboard',
+        'My Agenda',
+        'All Sessions',
+        'Directory',
+        'Sponsors',
+        'Maps',
+        'Alerts',
+        'Support',
+        'Info',
+        'My Profile',
+        'Logout',
+      ],
     ],
   ])('%s', (_label, conference, expected) => {
     expect(titles(conference)).toEqual(expected);
@@ -31,8 +79,16 @@ describe('menuTiles', () => {
 
   it('sends the agenda tiles to the schedule with the all_sessions query', () => {
     const tiles = menuTiles(null);
-    expect(tiles.find((t) => t.title === 'My Agenda')!.action).toEqual({ kind: 'navigate', path: '/sessions', query: { all_sessions: 'false' } });
-    expect(tiles.find((t) => t.title === 'All Sessions')!.action).toEqual({ kind: 'navigate', path: '/sessions', query: { all_sessions: 'true' } });
+    expect(tiles.find((t) => t.title === 'My Agenda')!.action).toEqual({
+      kind: 'navigate',
+      path: '/sessions',
+      query: { all_sessions: 'false' },
+    });
+    expect(tiles.find((t) => t.title === 'All Sessions')!.action).toEqual({
+      kind: 'navigate',
+      path: '/sessions',
+      query: { all_sessions: 'true' },
+    });
   });
 });
 

@@ -40,8 +40,16 @@ export function menuTiles(conference: Counts): MenuTile[] {
     { title: 'My Agenda', icon: calendarOutline, action: go('/sessions', { all_sessions: 'false' }) },
     { title: 'All Sessions', icon: calendarOutline, action: go('/sessions', { all_sessions: 'true' }) },
     { title: 'Directory', icon: peopleOutline, action: go('/directory') },
-    positive(conference?.sponsor_count) && { title: 'Sponsors', icon: shieldCheckmarkOutline, action: go('/sponsors') },
-    positive(conference?.exhibitor_count) && { title: 'Exhibitors', icon: easelOutline, action: go('/exhibitors') },
+    positive(conference?.sponsor_count) && {
+      title: 'Sponsors',
+      icon: shieldCheckmarkOutline,
+      action: go('/sponsors'),
+    },
+    positive(conference?.exhibitor_count) && {
+      title: 'Exhibitors',
+      icon: easelOutline,
+      action: go('/exhibitors'),
+    },
     { title: 'Maps', icon: mapOutline, action: go('/maps') },
     { title: 'Alerts', icon: notificationsOutline, action: go('/notifications') },
     { title: 'Support', icon: helpBuoyOutline, action: { kind: 'support' } },

@@ -21,9 +21,14 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-async function setup(options: { plugins?: string[]; conference?: unknown; kind?: 'web' | 'ios' | 'android' } = {}) {
+async function setup(
+  options: { plugins?: string[]; conference?: unknown; kind?: 'web' | 'ios' | 'android' } = {},
+) {
   // Foreground push messages are a phone feature: the notice tests run on a native platform.
-  const fake: FakePlatform = installFakePlatform({ plugins: options.plugins, kind: options.kind ?? 'android' });
+  const fake: FakePlatform = installFakePlatform({
+    plugins: options.plugins,
+    kind: options.kind ?? 'android',
+  });
   const store: AppStore = createAppStore();
   if (options.conference !== undefined) {
     store.state.conferences.activeConference = options.conference as never;
@@ -34,7 +39,10 @@ async function setup(options: { plugins?: string[]; conference?: unknown; kind?:
   });
   await router.push('/');
   await router.isReady();
-  wrapper = mount(AppLayout, { global: { plugins: [IonicVue, [store, key], router] }, attachTo: document.body });
+  wrapper = mount(AppLayout, {
+    global: { plugins: [IonicVue, [store, key], router] },
+    attachTo: document.body,
+  });
   await flushPromises();
   return { fake, store, router, wrapper };
 }
@@ -44,7 +52,9 @@ const text = () => wrapper!.text();
 
 describe('maintenance overlay', () => {
   it('is closed until maintenance is reported, then covers the app in the default purple', async () => {
-    const { store } = await setup({ conference: { id: 1, name: 'C', branding: { colors: { primary: '#00aa55' } } } });
+    const { store } = await setup({
+      conference: { id: 1, name: 'C', branding: { colors: { primary: '#00aa55' } } },
+    });
     expect(text()).not.toContain('Down for Maintenance');
 
     store.commit('enableMaintenance');
@@ -102,7 +112,11 @@ describe('network overlay in the host', () => {
     ['the conference colour', { id: 1, name: 'C', branding: { colors: { primary: '#0a7c59' } } }, '#0a7c59'],
     ['the default without a conference', null, '#643695'],
     ['the default without branding', { id: 1, name: 'C' }, '#643695'],
-    ['the default for a colour that is not #rrggbb', { id: 1, name: 'C', branding: { colors: { primary: 'red;x' } } }, '#643695'],
+    [
+      'the default for a colour that is not #rrggbb',
+      { id: 1, name: 'C', branding: { colors: { primary: 'red;x' } } },
+      '#643695',
+    ],
   ])('uses %s', async (_label, conference, expected) => {
     const { fake } = await setup({ conference });
     fake.setNetwork(false);
@@ -147,7 +161,13 @@ describe('notice dialog', () => {
 
   it('in the browser listens once the messaging project is set up', async () => {
     vi.spyOn(config, 'webPush', 'get').mockReturnValue({
-      apiKey: 'k', authDomain: 'd', projectId: 'p', storageBucket: 'b', messagingSenderId: 'm', appId: 'a', measurementId: 'g',
+      apiKey: 'k',
+      authDomain: 'd',
+      projectId: 'p',
+      storageBucket: 'b',
+      messagingSenderId: 'm',
+      appId: 'a',
+      measurementId: 'g',
     });
     installFakePlatform({ kind: 'web', plugins: ['FirebaseMessaging'] });
     void startWebPushAndAnalytics();

@@ -14,7 +14,11 @@ describe('path rule', () => {
     ['/api', 'auth/forgot-password', '/api/auth/forgot-password'],
     ['/api/', '/auth/forgot-password', '/api/auth/forgot-password'],
     ['https://x.org/api//', '//v2/auth/validateEmail', 'https://x.org/api/v2/auth/validateEmail'],
-    ['/api/', 'v2/client/conference/3/timeslots?exclude-agenda', '/api/v2/client/conference/3/timeslots?exclude-agenda'],
+    [
+      '/api/',
+      'v2/client/conference/3/timeslots?exclude-agenda',
+      '/api/v2/client/conference/3/timeslots?exclude-agenda',
+    ],
   ])('%s + %s', (base, path, expected) => {
     expect(resolvePath(base, path)).toBe(expected);
   });
@@ -61,10 +65,14 @@ describe('ApiClient', () => {
 
   it('on 401 away from sign-in alerts, then opens Login with the path to return to, and rethrows', async () => {
     const fake = installFakePlatform();
-    server.use(http.get(`${API}/x`, () => HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 })));
+    server.use(
+      http.get(`${API}/x`, () => HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 })),
+    );
     const { client, commits, router } = setup('Session', '/sessions/12');
     await expect(client.get('x')).rejects.toMatchObject({ response: { status: 401 } });
-    expect(fake.alerts).toEqual(['Permission Error: you do not have a valid login.  Please authorize again.']);
+    expect(fake.alerts).toEqual([
+      'Permission Error: you do not have a valid login.  Please authorize again.',
+    ]);
     expect(router.push).toHaveBeenCalledWith({ name: 'Login', query: { from: '/sessions/12' } });
     expect(commits).toContain('toggleLoadingOffAbsolute');
   });

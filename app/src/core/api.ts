@@ -1,6 +1,12 @@
 // The one HTTP client to the conference server. It never imports the store or the router: start-up
 // hands them to installInterceptors, which keeps the import graph free of cycles.
-import axios, { AxiosHeaders, type AxiosError, type AxiosInstance, type AxiosResponse, type RawAxiosRequestHeaders } from 'axios';
+import axios, {
+  AxiosHeaders,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type RawAxiosRequestHeaders,
+} from 'axios';
 import { config } from './config';
 import { getToken } from './storage';
 import { systemDialogs } from '@/platform/dialogs';
@@ -9,7 +15,8 @@ export type ApiResponse<T> = AxiosResponse<T>;
 export type ApiError = AxiosError<{ message?: string } | undefined>;
 export type QueryMap = Record<string, string | number | boolean | null | undefined>;
 
-export const PERMISSION_401_TEXT = 'Permission Error: you do not have a valid login.  Please authorize again.';
+export const PERMISSION_401_TEXT =
+  'Permission Error: you do not have a valid login.  Please authorize again.';
 export const PERMISSION_403_TEXT = 'You do not have permission to view that Model or Resource.';
 
 /** Joins an endpoint path to the base: leading slashes dropped, exactly one slash at the join, a trailing slash kept. */
@@ -40,7 +47,8 @@ export function createApiClient(baseUrl = config.apiBaseUrl, appKey = config.app
   return {
     http,
     get: (path, query) => http.get(resolvePath(baseUrl, path), query ? { params: query } : undefined),
-    post: (path, body, headers) => http.post(resolvePath(baseUrl, path), body, headers ? { headers } : undefined),
+    post: (path, body, headers) =>
+      http.post(resolvePath(baseUrl, path), body, headers ? { headers } : undefined),
     delete: (path) => http.delete(resolvePath(baseUrl, path)),
   };
 }
@@ -56,7 +64,11 @@ export interface InterceptorRouter {
   push(to: { name: string; query: Record<string, string> }): Promise<unknown>;
 }
 
-export function installInterceptors(store: InterceptorStore, router: InterceptorRouter, client: ApiClient = api): () => void {
+export function installInterceptors(
+  store: InterceptorStore,
+  router: InterceptorRouter,
+  client: ApiClient = api,
+): () => void {
   // Several requests often fail together (a screen fires three at once): one alert is enough.
   let alertOpen = false;
   const onFailure = async (error: ApiError) => {

@@ -41,7 +41,11 @@ describe('colours with the association purple as fallback', () => {
 describe('cssImage', () => {
   it.each([
     ['an https image', 'https://cdn.test/header.png', 'url("https://cdn.test/header.png")'],
-    ['quotes cannot close the string', 'https://cdn.test/a".png);color:red', 'url("https://cdn.test/a%22.png);color:red")'],
+    [
+      'quotes cannot close the string',
+      'https://cdn.test/a".png);color:red',
+      'url("https://cdn.test/a%22.png);color:red")',
+    ],
     ['a javascript address', 'javascript:alert(1)', undefined],
     ['nothing', null, undefined],
     ['empty', '', undefined],

@@ -5,7 +5,10 @@ import { DateTime, type DurationLike } from 'luxon';
 export const EXPIRY_FORMAT = 'yyyy-MM-dd HH:mm:ss';
 export const CACHE_MINUTES = 10;
 
-export function expiryIn(duration: DurationLike = { minutes: CACHE_MINUTES }, now: DateTime = DateTime.now()): string {
+export function expiryIn(
+  duration: DurationLike = { minutes: CACHE_MINUTES },
+  now: DateTime = DateTime.now(),
+): string {
   return now.plus(duration).toFormat(EXPIRY_FORMAT);
 }
 

@@ -37,7 +37,9 @@ describe('display formats', () => {
     setDefaultZone('America/Chicago');
     expect(sessionDayFormat('11-July-22')).toBe('Jul 11');
     expect(sessionDayFormat('03-March-23')).toBe('Mar 3');
-    expect(conferenceStartDateFormat('2022-06-26') + '-' + conferenceEndDateFormat('2022-06-29')).toBe('June 26-29, 2022');
+    expect(conferenceStartDateFormat('2022-06-26') + '-' + conferenceEndDateFormat('2022-06-29')).toBe(
+      'June 26-29, 2022',
+    );
     expect(notesFormat('2022-07-11T18:30:00Z')).toBe('Jul 11 @ 1:30 PM');
   });
 

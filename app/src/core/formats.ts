@@ -34,7 +34,10 @@ export function twelveHourFormat(value: string | null | undefined): string {
 }
 
 /** start "h:mm A" followed by end " - h:mm A z" */
-export function sessionTimeslotFormat(start: string | null | undefined, end: string | null | undefined): string {
+export function sessionTimeslotFormat(
+  start: string | null | undefined,
+  end: string | null | undefined,
+): string {
   return fmt(parseIso(start), 'h:mm a') + fmt(parseIso(end), "' - 'h:mm a ZZZZ");
 }
 

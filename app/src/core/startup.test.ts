@@ -116,14 +116,17 @@ describe('startWebPushAndAnalytics', () => {
   it.each([
     ['with the plugin', ['FirebaseAnalytics'], 1],
     ['without the plugin', [], 0],
-  ])('on a native platform never sets up web push, and switches analytics on %s', async (_l, plugins, times) => {
-    vi.spyOn(config, 'webPush', 'get').mockReturnValue(webPush);
-    installFakePlatform({ kind: 'android', plugins });
-    const { init, enable } = spies();
-    await startWebPushAndAnalytics();
-    expect(init).not.toHaveBeenCalled();
-    expect(enable).toHaveBeenCalledTimes(times);
-  });
+  ])(
+    'on a native platform never sets up web push, and switches analytics on %s',
+    async (_l, plugins, times) => {
+      vi.spyOn(config, 'webPush', 'get').mockReturnValue(webPush);
+      installFakePlatform({ kind: 'android', plugins });
+      const { init, enable } = spies();
+      await startWebPushAndAnalytics();
+      expect(init).not.toHaveBeenCalled();
+      expect(enable).toHaveBeenCalledTimes(times);
+    },
+  );
 
   it('never rejects: a failed web set-up leaves analytics off and is logged', async () => {
     vi.spyOn(config, 'webPush', 'get').mockReturnValue(webPush);

@@ -8,7 +8,9 @@ describe('storage', () => {
     const fake = installFakePlatform();
     const user = { uuid: 'u-1', first_name: 'Ada', conferences: [] };
     await setItem(StorageKeys.user, JSON.stringify(user));
-    expect(fake.storage.dump().user).toBe('"{\\"uuid\\":\\"u-1\\",\\"first_name\\":\\"Ada\\",\\"conferences\\":[]}"');
+    expect(fake.storage.dump().user).toBe(
+      '"{\\"uuid\\":\\"u-1\\",\\"first_name\\":\\"Ada\\",\\"conferences\\":[]}"',
+    );
     const read = await getItem(StorageKeys.user);
     expect(typeof read).toBe('string');
     expect(JSON.parse(read as string)).toEqual(user);

@@ -22,8 +22,15 @@ const { server, requests } = useMswServer();
 const BRANDED: Conference = {
   id: 7,
   name: 'Annual Meeting of the Pelmora Nurses Association 2025',
-  branding: { colors: { primary: '#123456' }, images: { header: 'https://cdn.test/header.png', menu: 'https://cdn.test/menu.png' } },
-  advertisement: { url: 'https://sponsor.test/', footer_url: null, images: { footer: 'https://cdn.test/ad.png' } },
+  branding: {
+    colors: { primary: '#123456' },
+    images: { header: 'https://cdn.test/header.png', menu: 'https://cdn.test/menu.png' },
+  },
+  advertisement: {
+    url: 'https://sponsor.test/',
+    footer_url: null,
+    images: { footer: 'https://cdn.test/ad.png' },
+  },
   features: { qr_codes: true, step_count: false },
 };
 
@@ -34,12 +41,21 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-async function mountLayout(layout: Component, options: { conference?: Conference | null; route?: string; props?: Record<string, unknown> } = {}) {
+async function mountLayout(
+  layout: Component,
+  options: { conference?: Conference | null; route?: string; props?: Record<string, unknown> } = {},
+) {
   installFakePlatform();
   const store: AppStore = createAppStore();
-  store.commit('restoreUser', { is_authenticated: true, token: 't', data: { ...emptyUser(), uuid: 'u-1', active_conference_id: 7 }, device: null });
+  store.commit('restoreUser', {
+    is_authenticated: true,
+    token: 't',
+    data: { ...emptyUser(), uuid: 'u-1', active_conference_id: 7 },
+    device: null,
+  });
   setUserAccessor(() => store.state.user.data);
-  if (options.conference) store.commit('conferences/setActiveConference', { conference: options.conference, expiry: expiryIn() });
+  if (options.conference)
+    store.commit('conferences/setActiveConference', { conference: options.conference, expiry: expiryIn() });
   const Screen = defineComponent({ render: () => h('div') });
   const router = createRouter({
     history: createMemoryHistory(),
@@ -62,7 +78,8 @@ async function mountLayout(layout: Component, options: { conference?: Conference
   return { store, wrapper };
 }
 
-const toolbarBackground = (w: VueWrapper) => (w.find('ion-toolbar').element as HTMLElement).style.getPropertyValue('--background');
+const toolbarBackground = (w: VueWrapper) =>
+  (w.find('ion-toolbar').element as HTMLElement).style.getPropertyValue('--background');
 
 describe('AppLayoutDashboard', () => {
   it('brands the header, names the conference and shows the sponsor banner', async () => {
@@ -70,7 +87,10 @@ describe('AppLayoutDashboard', () => {
     expect(w.find('.app-header__title').text()).toBe('Annual Meeting of the Pelmora Nurses Association 2025');
     expect(toolbarBackground(w)).toContain('#123456');
     expect(toolbarBackground(w)).toContain('url("https://cdn.test/header.png")');
-    expect(w.find('.app-header__logo img').attributes()).toMatchObject({ src: '/assets/images/Pelmora-logo-white.svg', alt: 'Pelmora Logo' });
+    expect(w.find('.app-header__logo img').attributes()).toMatchObject({
+      src: '/assets/images/Pelmora-logo-white.svg',
+      alt: 'Pelmora Logo',
+    });
     expect((w.find('ion-menu-button').element as HTMLIonMenuButtonElement).color).toBe('light');
     expect(w.find('ion-footer .ad-banner img').attributes('alt')).toBe('Sponsor advertisement');
     expect(w.find('.screen-content').text()).toBe('Screen content');
@@ -78,7 +98,10 @@ describe('AppLayoutDashboard', () => {
   });
 
   it('asks for the active conference when created', async () => {
-    server.use(http.get(`${API}/v2/client/user/u-1/active-conference`, () => HttpResponse.json({ data: BRANDED })), http.get(`${API}/*`, () => HttpResponse.json({ data: [] })));
+    server.use(
+      http.get(`${API}/v2/client/user/u-1/active-conference`, () => HttpResponse.json({ data: BRANDED })),
+      http.get(`${API}/*`, () => HttpResponse.json({ data: [] })),
+    );
     const { wrapper: w } = await mountLayout(AppLayoutDashboard);
     await vi.waitFor(() => expect(w.find('.app-header__title').exists()).toBe(true));
     expect(requests.some((r) => r.path === 'v2/client/user/u-1/active-conference')).toBe(true);
@@ -87,9 +110,18 @@ describe('AppLayoutDashboard', () => {
   it.each([
     ['no branding', { id: 7, name: 'Plain' }],
     ['null branding', { id: 7, name: 'Plain', branding: null, advertisement: null, features: null }],
-    ['a bad colour and no images', { id: 7, name: 'Plain', branding: { colors: { primary: 'purple' }, images: null } }],
-    ['a colour with opacity digits', { id: 7, name: 'Plain', branding: { colors: { primary: '#12345678' } } }],
-    ['an advertisement without images', { id: 7, name: 'Plain', advertisement: { url: 'https://s.test', images: null } }],
+    [
+      'a bad colour and no images',
+      { id: 7, name: 'Plain', branding: { colors: { primary: 'purple' }, images: null } },
+    ],
+    [
+      'a colour with opacity digits',
+      { id: 7, name: 'Plain', branding: { colors: { primary: '#12345678' } } },
+    ],
+    [
+      'an advertisement without images',
+      { id: 7, name: 'Plain', advertisement: { url: 'https://s.test', images: null } },
+    ],
   ])('renders with %s: default colour, no banner, no warnings', async (_label, conference) => {
     const warn = vi.spyOn(console, 'warn');
     const error = vi.spyOn(console, 'error');
@@ -105,7 +137,10 @@ describe('AppLayoutDashboard', () => {
 
 describe('AppLayoutHeaderFooter', () => {
   it('shows the dark logo and menu button, padded content, the banner, and no title off the dashboard', async () => {
-    const { wrapper: w } = await mountLayout(AppLayoutHeaderFooter, { conference: BRANDED, route: '/directory' });
+    const { wrapper: w } = await mountLayout(AppLayoutHeaderFooter, {
+      conference: BRANDED,
+      route: '/directory',
+    });
     expect(w.find('.app-header__logo img').attributes('src')).toBe('/assets/images/Pelmora-logo-dark.svg');
     expect((w.find('ion-menu-button').element as HTMLIonMenuButtonElement).color).toBe('dark');
     expect((w.find('ion-menu-button').element as HTMLIonMenuButtonElement).menu).toBe('main');
@@ -136,7 +171,10 @@ describe('AppLayoutHeaderFooter', () => {
 describe('AppLayoutFooterOnly', () => {
   it('carries its own menu, which its header button opens, and no footer', async () => {
     server.use(http.get(`${API}/*`, () => HttpResponse.json({ data: [] })));
-    const { wrapper: w } = await mountLayout(AppLayoutFooterOnly, { conference: BRANDED, route: '/sessions' });
+    const { wrapper: w } = await mountLayout(AppLayoutFooterOnly, {
+      conference: BRANDED,
+      route: '/sessions',
+    });
     const menu = w.find('ion-menu').element as HTMLIonMenuElement;
     const button = w.find('ion-menu-button').element as HTMLIonMenuButtonElement;
     expect(menu.menuId).not.toBe('main');
@@ -149,15 +187,22 @@ describe('AppLayoutFooterOnly', () => {
     server.use(http.get(`${API}/*`, () => HttpResponse.json({ data: [] })));
     installFakePlatform();
     const store = createAppStore();
-    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/sessions', name: 'Sessions', component: { render: () => h('div') } }] });
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/sessions', name: 'Sessions', component: { render: () => h('div') } }],
+    });
     await router.push('/sessions');
     wrapper = mount(AppLayoutFooterOnly, {
-      slots: { header: (p: { menuId: string }) => h('header', { class: 'custom-header', 'data-menu': p.menuId }) },
+      slots: {
+        header: (p: { menuId: string }) => h('header', { class: 'custom-header', 'data-menu': p.menuId }),
+      },
       global: { plugins: [IonicVue, [store, key], router] },
       attachTo: document.body,
     });
     await flushPromises();
-    expect(wrapper.find('.custom-header').attributes('data-menu')).toBe((wrapper.find('ion-menu').element as HTMLIonMenuElement).menuId);
+    expect(wrapper.find('.custom-header').attributes('data-menu')).toBe(
+      (wrapper.find('ion-menu').element as HTMLIonMenuElement).menuId,
+    );
   });
 });
 

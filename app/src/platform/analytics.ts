@@ -13,7 +13,8 @@ export interface AnalyticsService {
 
 export const firebaseAnalytics: AnalyticsService = {
   isAvailable: () =>
-    platformInfo.isPluginAvailable('FirebaseAnalytics') && (platformInfo.isNative() || webProjectInitialised()),
+    platformInfo.isPluginAvailable('FirebaseAnalytics') &&
+    (platformInfo.isNative() || webProjectInitialised()),
   async setUserId(userId) {
     await FirebaseAnalytics.setUserId({ userId });
   },

@@ -56,10 +56,19 @@ export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
     updateAvailable: false,
     appStoreOpened: 0,
   };
-  platformInfo.use({ kind: () => kind, isNative: () => kind !== 'web', isPluginAvailable: (n) => plugins.has(n) });
+  platformInfo.use({
+    kind: () => kind,
+    isNative: () => kind !== 'web',
+    isPluginAvailable: (n) => plugins.has(n),
+  });
   keyValueStore.use(storage);
   secretStore.use({ get: storage.get, set: storage.set, remove: storage.remove });
-  device.use({ getInfo: async () => ({ model: options.deviceModel ?? 'Test Phone', platform: options.devicePlatform ?? kind }) });
+  device.use({
+    getInfo: async () => ({
+      model: options.deviceModel ?? 'Test Phone',
+      platform: options.devicePlatform ?? kind,
+    }),
+  });
   browser.use({ open: async (url) => void fake.opened.push(url) });
   statusBar.use({ setStyle: async (s) => void fake.statusBarStyles.push(s) });
   network.use({

@@ -32,7 +32,8 @@ export interface PushService {
 
 export const firebasePush: PushService = {
   isAvailable: () =>
-    platformInfo.isPluginAvailable('FirebaseMessaging') && (platformInfo.isNative() || webProjectInitialised()),
+    platformInfo.isPluginAvailable('FirebaseMessaging') &&
+    (platformInfo.isNative() || webProjectInitialised()),
   async initializeWeb(config) {
     // Loaded on demand: the browser build only needs the SDK when a messaging project is configured.
     const { initializeApp } = await import('firebase/app');

@@ -29,7 +29,9 @@ export const preferencesStore: KeyValueStore = {
 };
 
 /** In-memory store for tests. */
-export function createMemoryStore(initial: Record<string, string> = {}): KeyValueStore & { dump(): Record<string, string> } {
+export function createMemoryStore(
+  initial: Record<string, string> = {},
+): KeyValueStore & { dump(): Record<string, string> } {
   const data = new Map(Object.entries(initial));
   return {
     async get(key) {

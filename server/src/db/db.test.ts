@@ -43,23 +43,36 @@ describe('seed', () => {
 
   it('is deterministic for the same day', async () => {
     const dump = (db: ReturnType<typeof openDatabase>) =>
-      JSON.stringify(['conferences', 'sessions', 'speakers', 'session_tags', 'agenda_items'].map((t) => db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()));
+      JSON.stringify(
+        ['conferences', 'sessions', 'speakers', 'session_tags', 'agenda_items'].map((t) =>
+          db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all(),
+        ),
+      );
     expect(dump(await seeded())).toBe(dump(await seeded()));
   });
 
   it('gives passwords to the demo accounts with one, and to nobody else', async () => {
     const db = await seeded();
-    const withHash = db.prepare('SELECT email, password_hash FROM users WHERE password_hash IS NOT NULL ORDER BY email').all() as { email: string; password_hash: string }[];
-    const expected = Object.values(DEMO_ACCOUNTS).filter((a) => a.password !== null).map((a) => a.email).sort();
+    const withHash = db
+      .prepare('SELECT email, password_hash FROM users WHERE password_hash IS NOT NULL ORDER BY email')
+      .all() as { email: string; password_hash: string }[];
+    const expected = Object.values(DEMO_ACCOUNTS)
+      .filter((a) => a.password !== null)
+      .map((a) => a.email)
+      .sort();
     expect(withHash.map((u) => u.email)).toEqual(expected);
     for (const u of withHash) expect(await verifyPassword(u.password_hash, 'seed-test-pw')).toBe(true);
     expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: expect.any(Number) });
-    expect((db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBeGreaterThan(withHash.length + 10);
+    expect((db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBeGreaterThan(
+      withHash.length + 10,
+    );
   });
 
   it('places the current conference across today in Chicago, from yesterday to tomorrow', async () => {
     const db = await seeded();
-    const c = db.prepare('SELECT start_at, end_at, timezone FROM conferences WHERE id = ?').get(DEMO_CONFERENCE_IDS.current) as { start_at: number; end_at: number; timezone: string };
+    const c = db
+      .prepare('SELECT start_at, end_at, timezone FROM conferences WHERE id = ?')
+      .get(DEMO_CONFERENCE_IDS.current) as { start_at: number; end_at: number; timezone: string };
     expect(c.timezone).toBe('America/Chicago');
     expect(isoInZone(c.start_at, c.timezone)).toBe('2025-07-09T00:00:00-05:00');
     expect(isoInZone(c.end_at, c.timezone)).toBe('2025-07-11T23:59:59-05:00');
@@ -67,6 +80,10 @@ describe('seed', () => {
 
   it('scales the schedule to the asked number of sessions', async () => {
     const db = await seeded(2000);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE conference_id = ?').get(DEMO_CONFERENCE_IDS.current)).toEqual({ n: 2000 });
+    expect(
+      db
+        .prepare('SELECT COUNT(*) AS n FROM sessions WHERE conference_id = ?')
+        .get(DEMO_CONFERENCE_IDS.current),
+    ).toEqual({ n: 2000 });
   });
 });

@@ -113,7 +113,9 @@ export function conferenceRecord(row: ConferenceRow): ConferenceRecord {
     end_at: isoInZone(row.end_at, tz),
     push_notification_topic: row.push_notification_topic,
     organization:
-      row.organization_id == null ? null : { id: row.organization_id, name: row.org_name ?? '', acronym: row.org_acronym },
+      row.organization_id == null
+        ? null
+        : { id: row.organization_id, name: row.org_name ?? '', acronym: row.org_acronym },
     branding: JSON.parse(row.branding),
     advertisement: row.advertisement ? JSON.parse(row.advertisement) : null,
     features: JSON.parse(row.features),
@@ -156,13 +158,15 @@ export function allConferences(db: DB): ConferenceRow[] {
 }
 
 export function futureConferences(db: DB, now: number): ConferenceRow[] {
-  return db.prepare(`${CONFERENCE_SELECT} WHERE c.start_at > ? ORDER BY c.start_at, c.id`).all(now) as ConferenceRow[];
+  return db
+    .prepare(`${CONFERENCE_SELECT} WHERE c.start_at > ? ORDER BY c.start_at, c.id`)
+    .all(now) as ConferenceRow[];
 }
 
 export function findRegistration(db: DB, userId: number, conferenceId: number): RegistrationRow | undefined {
-  return db.prepare('SELECT * FROM registrations WHERE user_id = ? AND conference_id = ?').get(userId, conferenceId) as
-    | RegistrationRow
-    | undefined;
+  return db
+    .prepare('SELECT * FROM registrations WHERE user_id = ? AND conference_id = ?')
+    .get(userId, conferenceId) as RegistrationRow | undefined;
 }
 
 /** The user's conferences, newest first, each with the user's registration. */

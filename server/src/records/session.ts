@@ -8,7 +8,11 @@ import { Nullable, bool } from './common.ts';
 const NStr = Nullable(Type.String());
 const Tag = Type.Object({ id: Type.Integer(), name: Type.String() });
 
-export const Handout = Type.Object({ uuid: Type.String(), file_name: Type.String(), original_url: Type.String() });
+export const Handout = Type.Object({
+  uuid: Type.String(),
+  file_name: Type.String(),
+  original_url: Type.String(),
+});
 
 export const SessionSpeaker = Type.Object({
   id: Type.Integer(),
@@ -112,7 +116,9 @@ interface SessionRow {
 type Scope = { conferenceId: number } | { sessionId: number };
 
 function scopeClause(scope: Scope): [string, number] {
-  return 'conferenceId' in scope ? ['s.conference_id = ?', scope.conferenceId] : ['s.id = ?', scope.sessionId];
+  return 'conferenceId' in scope
+    ? ['s.conference_id = ?', scope.conferenceId]
+    : ['s.id = ?', scope.sessionId];
 }
 
 function groupBy<T extends { session_id: number }>(rows: T[]): Map<number, T[]> {
@@ -191,7 +197,8 @@ export function loadSessions(db: DB, scope: Scope): SessionRecord[] {
   return rows.map((s) => {
     const tz = s.tz;
     const own = tags.get(s.id) ?? [];
-    const ofKind = (kind: string) => own.filter((t) => t.kind === kind).map((t) => ({ id: t.id, name: t.name }));
+    const ofKind = (kind: string) =>
+      own.filter((t) => t.kind === kind).map((t) => ({ id: t.id, name: t.name }));
     const joined = (list: { name: string }[]) => (list.length ? list.map((t) => t.name).join(', ') : null);
     const audiences = ofKind('audience');
     const categories = ofKind('category');
@@ -220,7 +227,11 @@ export function loadSessions(db: DB, scope: Scope): SessionRecord[] {
           user:
             sp.user_id == null
               ? null
-              : { id: sp.user_id, full_name: `${sp.first_name} ${sp.last_name}`.trim(), avatar_url: sp.user_avatar },
+              : {
+                  id: sp.user_id,
+                  full_name: `${sp.first_name} ${sp.last_name}`.trim(),
+                  avatar_url: sp.user_avatar,
+                },
           position: sp.position,
           institution: sp.institution,
           biography: sp.biography,
@@ -241,7 +252,11 @@ export function loadSessions(db: DB, scope: Scope): SessionRecord[] {
       summary: s.summary,
       learning_objectives: s.learning_objectives,
       enable_evaluation: bool(s.enable_evaluation),
-      handouts: (handouts.get(s.id) ?? []).map((h) => ({ uuid: h.uuid, file_name: h.file_name, original_url: h.original_url })),
+      handouts: (handouts.get(s.id) ?? []).map((h) => ({
+        uuid: h.uuid,
+        file_name: h.file_name,
+        original_url: h.original_url,
+      })),
       live_stream_start_at: isoInZoneOrNull(s.live_stream_start_at, tz),
       live_stream_end_at: isoInZoneOrNull(s.live_stream_end_at, tz),
       live_stream_embed: s.live_stream_embed,
@@ -258,7 +273,9 @@ export function loadSessions(db: DB, scope: Scope): SessionRecord[] {
 /** The conference's timeslots with their sessions, keyed by conference-local day. */
 export function loadSchedule(db: DB, conferenceId: number, tz: string): Record<string, TimeslotRecord[]> {
   const slots = db
-    .prepare('SELECT id, conference_id, start_at, end_at FROM timeslots WHERE conference_id = ? ORDER BY start_at, id')
+    .prepare(
+      'SELECT id, conference_id, start_at, end_at FROM timeslots WHERE conference_id = ? ORDER BY start_at, id',
+    )
     .all(conferenceId) as { id: number; conference_id: number; start_at: number; end_at: number }[];
   const bySlot = new Map<number, SessionRecord[]>();
   for (const s of loadSessions(db, { conferenceId })) {

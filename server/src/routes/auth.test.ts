@@ -24,14 +24,18 @@ describe('e-mail check', () => {
   beforeEach(async () => (t = await testApp()));
 
   it('tells a user with a password to enter it, and sends nothing', async () => {
-    const res = await t.call('POST', '/api/v2/auth/validateEmail', { body: { email: ' REGISTERED@pelmora.test ', device_name: 'x' } });
+    const res = await t.call('POST', '/api/v2/auth/validateEmail', {
+      body: { email: ' REGISTERED@pelmora.test ', device_name: 'x' },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ data: { vertification_needed: false, email: demo.registered.email } });
     expect(readOutbox(t.settings.outboxDir)).toHaveLength(0);
   });
 
   it('mails a six-digit code to a user without a password', async () => {
-    const res = await t.call('POST', '/api/v2/auth/validateEmail', { body: { email: demo.firstTime.email, device_name: 'x' } });
+    const res = await t.call('POST', '/api/v2/auth/validateEmail', {
+      body: { email: demo.firstTime.email, device_name: 'x' },
+    });
     expect(res.json()).toEqual({ data: { vertification_needed: true, email: demo.firstTime.email } });
     const mails = readOutbox(t.settings.outboxDir);
     expect(mails).toHaveLength(1);
@@ -58,7 +62,9 @@ describe('password sign-in', () => {
   beforeEach(async () => (t = await testApp()));
 
   it('answers a token and the user with conferences and pivot flags', async () => {
-    const res = await t.call('POST', '/api/auth/getToken', { body: { email: demo.delegate.email, password: PASSWORD, device_name: 'iPad' } });
+    const res = await t.call('POST', '/api/auth/getToken', {
+      body: { email: demo.delegate.email, password: PASSWORD, device_name: 'iPad' },
+    });
     expect(res.statusCode).toBe(200);
     const { token, user } = res.json().data;
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
@@ -67,7 +73,10 @@ describe('password sign-in', () => {
     expect(user.profile).toHaveProperty('enable_directory');
     expect(JSON.stringify(res.json())).not.toMatch(/password|scrypt|token_hash/);
     // The token is kept only as its hash.
-    const row = t.db.prepare('SELECT token_hash, device_name FROM tokens ORDER BY id DESC').get() as { token_hash: string; device_name: string };
+    const row = t.db.prepare('SELECT token_hash, device_name FROM tokens ORDER BY id DESC').get() as {
+      token_hash: string;
+      device_name: string;
+    };
     expect(row.token_hash).not.toBe(token);
     expect(row.device_name).toBe('iPad');
   });
@@ -95,30 +104,46 @@ describe('codes: first password and reset', () => {
   it('sets the first password with the mailed code and signs in', async () => {
     await t.call('POST', '/api/v2/auth/validateEmail', { body: { email: demo.firstTime.email } });
     const code = await codeFor(t, demo.firstTime.email);
-    const res = await t.call('POST', '/api/auth/validateVerificationCode', { body: { ...codeBody(demo.firstTime.email, code), fcm_token: 'fcm-1' } });
+    const res = await t.call('POST', '/api/auth/validateVerificationCode', {
+      body: { ...codeBody(demo.firstTime.email, code), fcm_token: 'fcm-1' },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.json().data.user.email).toBe(demo.firstTime.email);
-    const me = await t.call('GET', `/api/v2/client/user/${res.json().data.user.uuid}`, { token: res.json().data.token });
+    const me = await t.call('GET', `/api/v2/client/user/${res.json().data.user.uuid}`, {
+      token: res.json().data.token,
+    });
     expect(me.statusCode).toBe(200);
     await signIn(t, demo.firstTime.email, NEW_PASSWORD);
     expect(t.db.prepare('SELECT fcm_token FROM fcm_tokens').all()).toEqual([{ fcm_token: 'fcm-1' }]);
   });
 
   it('resets a password: the new one works, the old one no longer', async () => {
-    const fp = await t.call('POST', '/api/auth/forgot-password', { body: { email: demo.registered.email, device_name: 'x', anything: { else: 1 } } });
+    const fp = await t.call('POST', '/api/auth/forgot-password', {
+      body: { email: demo.registered.email, device_name: 'x', anything: { else: 1 } },
+    });
     expect(fp.json()).toEqual({ data: { vertification_needed: true, email: demo.registered.email } });
     const code = await codeFor(t, demo.registered.email);
-    expect((await t.call('POST', '/api/auth/password-reset', { body: codeBody(demo.registered.email, code) })).statusCode).toBe(200);
+    expect(
+      (await t.call('POST', '/api/auth/password-reset', { body: codeBody(demo.registered.email, code) }))
+        .statusCode,
+    ).toBe(200);
     await signIn(t, demo.registered.email, NEW_PASSWORD);
-    const old = await t.call('POST', '/api/auth/getToken', { body: { email: demo.registered.email, password: PASSWORD } });
+    const old = await t.call('POST', '/api/auth/getToken', {
+      body: { email: demo.registered.email, password: PASSWORD },
+    });
     expect(old.statusCode).toBe(401);
   });
 
   it('refuses a code a second time', async () => {
     await t.call('POST', '/api/auth/forgot-password', { body: { email: demo.registered.email } });
     const code = await codeFor(t, demo.registered.email);
-    expect((await t.call('POST', '/api/auth/password-reset', { body: codeBody(demo.registered.email, code) })).statusCode).toBe(200);
-    const again = await t.call('POST', '/api/auth/password-reset', { body: codeBody(demo.registered.email, code, 'yet-another-one') });
+    expect(
+      (await t.call('POST', '/api/auth/password-reset', { body: codeBody(demo.registered.email, code) }))
+        .statusCode,
+    ).toBe(200);
+    const again = await t.call('POST', '/api/auth/password-reset', {
+      body: codeBody(demo.registered.email, code, 'yet-another-one'),
+    });
     expect(again.statusCode).toBe(422);
     expect(again.json().message).toMatch(/not valid or has expired/);
   });
@@ -127,11 +152,17 @@ describe('codes: first password and reset', () => {
     await t.call('POST', '/api/auth/forgot-password', { body: { email: demo.registered.email } });
     const code = await codeFor(t, demo.registered.email);
     t.clock.t += 10 * 60 * 1000;
-    expect((await t.call('POST', '/api/auth/password-reset', { body: codeBody(demo.registered.email, code) })).statusCode).toBe(422);
+    expect(
+      (await t.call('POST', '/api/auth/password-reset', { body: codeBody(demo.registered.email, code) }))
+        .statusCode,
+    ).toBe(422);
     await t.call('POST', '/api/auth/forgot-password', { body: { email: demo.registered.email } });
     const fresh = await codeFor(t, demo.registered.email);
     t.clock.t += 10 * 60 * 1000 - 1;
-    expect((await t.call('POST', '/api/auth/password-reset', { body: codeBody(demo.registered.email, fresh) })).statusCode).toBe(200);
+    expect(
+      (await t.call('POST', '/api/auth/password-reset', { body: codeBody(demo.registered.email, fresh) }))
+        .statusCode,
+    ).toBe(200);
   });
 
   it('voids a code after five wrong tries, even for the right code after', async () => {
@@ -139,27 +170,57 @@ describe('codes: first password and reset', () => {
     const code = await codeFor(t, demo.registered.email);
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 4; i++) {
-      expect((await t.call('POST', '/api/auth/password-reset', { body: codeBody(demo.registered.email, wrong) })).statusCode).toBe(422);
+      expect(
+        (await t.call('POST', '/api/auth/password-reset', { body: codeBody(demo.registered.email, wrong) }))
+          .statusCode,
+      ).toBe(422);
     }
     // Four wrong tries leave the code usable...
     const snap = snapshot(t.db);
     expect(snap).toContain('"attempts":4');
-    expect((await t.call('POST', '/api/auth/password-reset', { body: codeBody(demo.registered.email, wrong) })).statusCode).toBe(422);
+    expect(
+      (await t.call('POST', '/api/auth/password-reset', { body: codeBody(demo.registered.email, wrong) }))
+        .statusCode,
+    ).toBe(422);
     // ...the fifth voids it.
-    expect((await t.call('POST', '/api/auth/password-reset', { body: codeBody(demo.registered.email, code) })).statusCode).toBe(422);
+    expect(
+      (await t.call('POST', '/api/auth/password-reset', { body: codeBody(demo.registered.email, code) }))
+        .statusCode,
+    ).toBe(422);
   });
 
   it('binds a code to its purpose and address, and a new code replaces the old one', async () => {
     await t.call('POST', '/api/v2/auth/validateEmail', { body: { email: demo.firstTime.email } });
     const verify = await codeFor(t, demo.firstTime.email);
-    expect((await t.call('POST', '/api/auth/password-reset', { body: codeBody(demo.firstTime.email, verify) })).statusCode).toBe(422);
-    expect((await t.call('POST', '/api/auth/validateVerificationCode', { body: codeBody(demo.registered.email, verify) })).statusCode).toBe(422);
+    expect(
+      (await t.call('POST', '/api/auth/password-reset', { body: codeBody(demo.firstTime.email, verify) }))
+        .statusCode,
+    ).toBe(422);
+    expect(
+      (
+        await t.call('POST', '/api/auth/validateVerificationCode', {
+          body: codeBody(demo.registered.email, verify),
+        })
+      ).statusCode,
+    ).toBe(422);
     await t.call('POST', '/api/v2/auth/validateEmail', { body: { email: demo.firstTime.email } });
     const second = await codeFor(t, demo.firstTime.email);
     if (second !== verify) {
-      expect((await t.call('POST', '/api/auth/validateVerificationCode', { body: codeBody(demo.firstTime.email, verify) })).statusCode).toBe(422);
+      expect(
+        (
+          await t.call('POST', '/api/auth/validateVerificationCode', {
+            body: codeBody(demo.firstTime.email, verify),
+          })
+        ).statusCode,
+      ).toBe(422);
     }
-    expect((await t.call('POST', '/api/auth/validateVerificationCode', { body: codeBody(demo.firstTime.email, second) })).statusCode).toBe(200);
+    expect(
+      (
+        await t.call('POST', '/api/auth/validateVerificationCode', {
+          body: codeBody(demo.firstTime.email, second),
+        })
+      ).statusCode,
+    ).toBe(200);
   });
 
   it.each([
@@ -168,10 +229,15 @@ describe('codes: first password and reset', () => {
   ])('refuses %s without using the code up', async (_l, change, message) => {
     await t.call('POST', '/api/auth/forgot-password', { body: { email: demo.registered.email } });
     const code = await codeFor(t, demo.registered.email);
-    const res = await t.call('POST', '/api/auth/password-reset', { body: { ...codeBody(demo.registered.email, code), ...change } });
+    const res = await t.call('POST', '/api/auth/password-reset', {
+      body: { ...codeBody(demo.registered.email, code), ...change },
+    });
     expect(res.statusCode).toBe(422);
     expect(res.json().message).toMatch(message);
-    expect((await t.call('POST', '/api/auth/password-reset', { body: codeBody(demo.registered.email, code) })).statusCode).toBe(200);
+    expect(
+      (await t.call('POST', '/api/auth/password-reset', { body: codeBody(demo.registered.email, code) }))
+        .statusCode,
+    ).toBe(200);
   });
 });
 
@@ -184,7 +250,10 @@ describe('sign-out and push tokens', () => {
     const phone2 = await signIn(t, demo.registered.email, PASSWORD, 'Phone');
     const tablet = await signIn(t, demo.registered.email, PASSWORD, 'Tablet');
     const me = (tok: string) => t.call('GET', `/api/v2/client/user/${tablet.user.uuid}`, { token: tok });
-    const out = await t.call('POST', '/api/client/me/logout', { token: phone1.token, body: { device_name: 'Phone' } });
+    const out = await t.call('POST', '/api/client/me/logout', {
+      token: phone1.token,
+      body: { device_name: 'Phone' },
+    });
     expect(out.statusCode).toBe(200);
     expect((await me(phone1.token)).statusCode).toBe(401);
     expect((await me(phone2.token)).statusCode).toBe(401);
@@ -193,12 +262,23 @@ describe('sign-out and push tokens', () => {
 
   it('registers a push token for the own account only', async () => {
     const { token } = await signIn(t, demo.registered.email);
-    const ok = await t.call('POST', '/api/v2/auth/register-fcm-token', { token, body: { fcm_token: 'abc', device_name: 'Phone', email: demo.registered.email } });
+    const ok = await t.call('POST', '/api/v2/auth/register-fcm-token', {
+      token,
+      body: { fcm_token: 'abc', device_name: 'Phone', email: demo.registered.email },
+    });
     expect(ok.statusCode).toBe(200);
-    const again = await t.call('POST', '/api/v2/auth/register-fcm-token', { token, body: { fcm_token: 'def', device_name: 'Phone', email: demo.registered.email } });
+    const again = await t.call('POST', '/api/v2/auth/register-fcm-token', {
+      token,
+      body: { fcm_token: 'def', device_name: 'Phone', email: demo.registered.email },
+    });
     expect(again.statusCode).toBe(200);
-    expect(t.db.prepare('SELECT device_name, fcm_token FROM fcm_tokens').all()).toEqual([{ device_name: 'Phone', fcm_token: 'def' }]);
-    const other = await t.call('POST', '/api/v2/auth/register-fcm-token', { token, body: { fcm_token: 'x', device_name: 'Phone', email: demo.delegate.email } });
+    expect(t.db.prepare('SELECT device_name, fcm_token FROM fcm_tokens').all()).toEqual([
+      { device_name: 'Phone', fcm_token: 'def' },
+    ]);
+    const other = await t.call('POST', '/api/v2/auth/register-fcm-token', {
+      token,
+      body: { fcm_token: 'x', device_name: 'Phone', email: demo.delegate.email },
+    });
     expect(other.statusCode).toBe(403);
   });
 });
@@ -220,9 +300,17 @@ describe('limits (rate limits on)', () => {
 
   it('stops password guessing on one account with 429, whatever the password', async () => {
     for (let i = 0; i < 10; i++) {
-      expect((await t.call('POST', '/api/auth/getToken', { body: { email: demo.delegate.email, password: `guess-${i}` } })).statusCode).toBe(401);
+      expect(
+        (
+          await t.call('POST', '/api/auth/getToken', {
+            body: { email: demo.delegate.email, password: `guess-${i}` },
+          })
+        ).statusCode,
+      ).toBe(401);
     }
-    const res = await t.call('POST', '/api/auth/getToken', { body: { email: demo.delegate.email, password: PASSWORD } });
+    const res = await t.call('POST', '/api/auth/getToken', {
+      body: { email: demo.delegate.email, password: PASSWORD },
+    });
     expect(res.statusCode).toBe(429);
     expect(res.json().message).toMatch(/Too many failed sign-in attempts/);
     // Other accounts are not affected.
@@ -232,7 +320,9 @@ describe('limits (rate limits on)', () => {
   it('limits sign-in requests per address with 429', async () => {
     let last = 0;
     for (let i = 0; i < 21; i++) {
-      last = (await t.call('POST', '/api/auth/getToken', { body: { email: `user${i}@example.com`, password: 'x' } })).statusCode;
+      last = (
+        await t.call('POST', '/api/auth/getToken', { body: { email: `user${i}@example.com`, password: 'x' } })
+      ).statusCode;
     }
     expect(last).toBe(429);
   });

@@ -25,7 +25,9 @@ const DeviceName = Type.Optional(Nullable(Type.String({ maxLength: 200 })));
 const FcmToken = Type.Optional(Nullable(Type.String({ maxLength: 4096 })));
 
 const SignInAnswer = Type.Object({ data: Type.Object({ token: Type.String(), user: User }) });
-const VerificationAnswer = Type.Object({ data: Type.Object({ vertification_needed: Type.Boolean(), email: Type.String() }) });
+const VerificationAnswer = Type.Object({
+  data: Type.Object({ vertification_needed: Type.Boolean(), email: Type.String() }),
+});
 
 const CodeBody = Type.Object(
   {
@@ -48,9 +50,11 @@ const MSG = {
     'We could not find a conference registration for that e-mail address. Check it is the address you registered with, or contact support.',
   badEmail: 'Enter a valid e-mail address.',
   wrongPassword: 'The e-mail address or password is not correct.',
-  tooManySignIns: 'Too many failed sign-in attempts for this account. Please wait 15 minutes or reset your password.',
+  tooManySignIns:
+    'Too many failed sign-in attempts for this account. Please wait 15 minutes or reset your password.',
   badCode: 'That code is not valid or has expired. Check the latest e-mail we sent, or ask for a new code.',
-  tooManyCodes: 'We have sent too many codes to this address in the last hour. Please wait and try again later.',
+  tooManyCodes:
+    'We have sent too many codes to this address in the last hour. Please wait and try again later.',
   shortPassword: `Your password must be at least ${MIN_PASSWORD_LENGTH} characters long.`,
   mismatch: 'Passwords do not match',
 } as const;
@@ -66,9 +70,13 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
 
   async function sendCode(user: UserRow, purpose: CodePurpose): Promise<void> {
     const now = ctx.now();
-    if (ctx.settings.rateLimits && codeSendsInLastHour(db, user.email, now) >= CODE_SENDS_PER_HOUR) throw tooMany(MSG.tooManyCodes);
+    if (ctx.settings.rateLimits && codeSendsInLastHour(db, user.email, now) >= CODE_SENDS_PER_HOUR)
+      throw tooMany(MSG.tooManyCodes);
     const code = issueCode(db, user.email, purpose, now);
-    const mail = purpose === 'verify' ? verificationMail(user.email, user.first_name, code) : passwordResetMail(user.email, user.first_name, code);
+    const mail =
+      purpose === 'verify'
+        ? verificationMail(user.email, user.first_name, code)
+        : passwordResetMail(user.email, user.first_name, code);
     await ctx.mailer.send(mail, now);
   }
 
@@ -120,7 +128,8 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
     async (req) => {
       const email = req.body.email.trim().toLowerCase();
       const now = ctx.now();
-      if (ctx.settings.rateLimits && !ctx.signInFailures.allowed(email, now)) throw tooMany(MSG.tooManySignIns);
+      if (ctx.settings.rateLimits && !ctx.signInFailures.allowed(email, now))
+        throw tooMany(MSG.tooManySignIns);
       const user = findUserByEmail(db, email);
       // Always hash, so an unknown address answers as slowly as a wrong password.
       const ok = await ctx.passwords.check(user?.password_hash, req.body.password);
@@ -140,22 +149,33 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
       if (password.length < MIN_PASSWORD_LENGTH) throw unprocessable(MSG.shortPassword);
       if (password_repeat != null && password_repeat !== password) throw unprocessable(MSG.mismatch);
       const user = findUserByEmail(db, req.body.email);
-      if (!user || !consumeCode(db, user.email, purpose, req.body.code, ctx.now())) throw unprocessable(MSG.badCode);
+      if (!user || !consumeCode(db, user.email, purpose, req.body.code, ctx.now()))
+        throw unprocessable(MSG.badCode);
       const hash = await ctx.passwords.hash(password);
-      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, ctx.now(), user.id);
+      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+        hash,
+        ctx.now(),
+        user.id,
+      );
       return signIn({ ...user, password_hash: hash }, req.body.device_name, req.body.fcm_token);
     };
   }
 
   api.post(
     '/auth/validateVerificationCode',
-    { config: { auth: 'none', ...limit(ctx, 10, '1 minute') }, schema: { body: CodeBody, response: { 200: SignInAnswer } } },
+    {
+      config: { auth: 'none', ...limit(ctx, 10, '1 minute') },
+      schema: { body: CodeBody, response: { 200: SignInAnswer } },
+    },
     codeSignIn('verify'),
   );
 
   api.post(
     '/auth/password-reset',
-    { config: { auth: 'none', ...limit(ctx, 10, '1 minute') }, schema: { body: CodeBody, response: { 200: SignInAnswer } } },
+    {
+      config: { auth: 'none', ...limit(ctx, 10, '1 minute') },
+      schema: { body: CodeBody, response: { 200: SignInAnswer } },
+    },
     codeSignIn('reset'),
   );
 
@@ -203,7 +223,11 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
       config: { auth: 'required' },
       schema: {
         body: Type.Object(
-          { fcm_token: Type.String({ minLength: 1, maxLength: 4096 }), device_name: DeviceName, email: Type.Optional(Nullable(Email)) },
+          {
+            fcm_token: Type.String({ minLength: 1, maxLength: 4096 }),
+            device_name: DeviceName,
+            email: Type.Optional(Nullable(Email)),
+          },
           { additionalProperties: false },
         ),
         response: { 200: Message },

@@ -21,12 +21,28 @@ describe('conferences', () => {
       timezone: 'America/Chicago',
       organization: { acronym: 'PELMORA' },
       features: { qr_codes: true, step_count: true },
-      registration: { is_virtual: 0, registration_start_at: null, registration_end_at: null, has_accepted_terms: false },
+      registration: {
+        is_virtual: 0,
+        registration_start_at: null,
+        registration_end_at: null,
+        has_accepted_terms: false,
+      },
     });
     expect((c.branding as { colors: { primary: string } }).colors.primary).toMatch(/^#[0-9a-f]{6}$/i);
-    expect(c.branding).toMatchObject({ images: { header: expect.stringMatching(/^\/media\//), menu: expect.any(String) }, virtual_conference_cta: { show: true } });
-    expect(c.advertisement).toMatchObject({ url: expect.any(String), footer_url: expect.any(String), splash_url: expect.any(String), images: { footer: expect.any(String), splash: expect.any(String) } });
-    expect(c.handouts).toEqual({ 'all-handouts': expect.stringMatching(/\.pdf$/), 'virtual-handouts': expect.stringMatching(/\.pdf$/) });
+    expect(c.branding).toMatchObject({
+      images: { header: expect.stringMatching(/^\/media\//), menu: expect.any(String) },
+      virtual_conference_cta: { show: true },
+    });
+    expect(c.advertisement).toMatchObject({
+      url: expect.any(String),
+      footer_url: expect.any(String),
+      splash_url: expect.any(String),
+      images: { footer: expect.any(String), splash: expect.any(String) },
+    });
+    expect(c.handouts).toEqual({
+      'all-handouts': expect.stringMatching(/\.pdf$/),
+      'virtual-handouts': expect.stringMatching(/\.pdf$/),
+    });
     expect(c.sponsor_count).toBeGreaterThan(0);
     expect(c.exhibitor_count).toBeGreaterThan(0);
     expect(c.information).toMatch(/<p>/);
@@ -38,7 +54,15 @@ describe('conferences', () => {
 
   it.each([
     ['a virtual-only attendee', demo.virtualOnly.email, { is_virtual: 1, registration_start_at: null }],
-    ['a single-day registration', demo.dayPass.email, { is_virtual: 0, registration_start_at: '2025-07-10T00:00:00-05:00', registration_end_at: '2025-07-10T23:59:59-05:00' }],
+    [
+      'a single-day registration',
+      demo.dayPass.email,
+      {
+        is_virtual: 0,
+        registration_start_at: '2025-07-10T00:00:00-05:00',
+        registration_end_at: '2025-07-10T23:59:59-05:00',
+      },
+    ],
     ['a delegate who accepted the terms', demo.delegate.email, { has_accepted_terms: true }],
   ])('answers the registration of %s', async (_l, email, registration) => {
     expect((await activeOf(email)).registration).toMatchObject(registration);
@@ -50,7 +74,8 @@ describe('conferences', () => {
       [demo.delegate.email, { is_virtual: false, is_delegate: true }],
     ] as const) {
       const { token, user } = await signIn(t, email);
-      const list = (await t.call('GET', `/api/v2/client/user/${user.uuid}/conferences`, { token })).json().data;
+      const list = (await t.call('GET', `/api/v2/client/user/${user.uuid}/conferences`, { token })).json()
+        .data;
       expect(list.map((c: Conference) => c.id)).toEqual([CURRENT]);
       expect(list[0].pivot).toMatchObject(pivot);
     }
@@ -64,12 +89,18 @@ describe('conferences', () => {
     const all = (await t.call('GET', '/api/v2/public/conferences')).json().data as Conference[];
     expect(all.length).toBe(5);
     // One organizer has no acronym.
-    expect(all.some((c) => c.organization && (c.organization as { acronym: unknown }).acronym === null)).toBe(true);
+    expect(all.some((c) => c.organization && (c.organization as { acronym: unknown }).acronym === null)).toBe(
+      true,
+    );
     const future = (await t.call('GET', '/api/v2/public/future-conferences')).json().data as Conference[];
     expect(future.length).toBe(3);
     for (const c of future) {
       expect(Date.parse(c.start_at)).toBeGreaterThan(NOW);
-      expect((c.branding as { location: object }).location).toEqual({ city: expect.any(String), state: expect.any(String), city_image: expect.stringMatching(/^\/media\//) });
+      expect((c.branding as { location: object }).location).toEqual({
+        city: expect.any(String),
+        state: expect.any(String),
+        city_image: expect.stringMatching(/^\/media\//),
+      });
     }
     expect(JSON.stringify(all)).not.toMatch(/registration|pivot/);
   });

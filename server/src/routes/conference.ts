@@ -27,7 +27,11 @@ export function registerConferenceRoutes(api: Api, ctx: Ctx): void {
     '/v2/client/user/:uuid/conferences',
     {
       config: { auth: 'required' },
-      schema: { params: uuidParams, querystring: NoQuery, response: { 200: Type.Object({ data: Type.Array(ConferenceWithPivot) }) } },
+      schema: {
+        params: uuidParams,
+        querystring: NoQuery,
+        response: { 200: Type.Object({ data: Type.Array(ConferenceWithPivot) }) },
+      },
     },
     async (req) => ({ data: userConferences(db, ownUuid(req, req.params.uuid).id) }),
   );
@@ -36,26 +40,45 @@ export function registerConferenceRoutes(api: Api, ctx: Ctx): void {
     '/v2/client/user/:uuid/active-conference',
     {
       config: { auth: 'required' },
-      schema: { params: uuidParams, querystring: NoQuery, response: { 200: Type.Object({ data: ActiveConference }) } },
+      schema: {
+        params: uuidParams,
+        querystring: NoQuery,
+        response: { 200: Type.Object({ data: ActiveConference }) },
+      },
     },
     async (req) => {
       const user = ownUuid(req, req.params.uuid);
-      const registration = user.active_conference_id == null ? undefined : findRegistration(db, user.id, user.active_conference_id);
+      const registration =
+        user.active_conference_id == null
+          ? undefined
+          : findRegistration(db, user.id, user.active_conference_id);
       const conference = registration && findConference(db, registration.conference_id);
-      if (!registration || !conference) throw notFound('You have no active conference. Choose one of your conferences first.');
-      return { data: { ...conferenceRecord(conference), registration: registrationRecord(registration, conference.timezone) } };
+      if (!registration || !conference)
+        throw notFound('You have no active conference. Choose one of your conferences first.');
+      return {
+        data: {
+          ...conferenceRecord(conference),
+          registration: registrationRecord(registration, conference.timezone),
+        },
+      };
     },
   );
 
   api.get(
     '/v2/public/conferences',
-    { config: { auth: 'optional' }, schema: { querystring: NoQuery, response: { 200: Type.Object({ data: Type.Array(Conference) }) } } },
+    {
+      config: { auth: 'optional' },
+      schema: { querystring: NoQuery, response: { 200: Type.Object({ data: Type.Array(Conference) }) } },
+    },
     async () => ({ data: allConferences(db).map(conferenceRecord) }),
   );
 
   api.get(
     '/v2/public/future-conferences',
-    { config: { auth: 'optional' }, schema: { querystring: NoQuery, response: { 200: Type.Object({ data: Type.Array(Conference) }) } } },
+    {
+      config: { auth: 'optional' },
+      schema: { querystring: NoQuery, response: { 200: Type.Object({ data: Type.Array(Conference) }) } },
+    },
     async () => ({ data: futureConferences(db, ctx.now()).map(conferenceRecord) }),
   );
 

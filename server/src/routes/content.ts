@@ -19,7 +19,10 @@ export function registerContentRoutes(api: Api, ctx: Ctx): void {
   // for stay private; general blocks (no conference) go to everyone.
   api.get(
     '/v2/client/app-content',
-    { config: { auth: 'required' }, schema: { querystring: NoQuery, response: { 200: Type.Array(AppContentItem) } } },
+    {
+      config: { auth: 'required' },
+      schema: { querystring: NoQuery, response: { 200: Type.Array(AppContentItem) } },
+    },
     async (req) =>
       db
         .prepare(

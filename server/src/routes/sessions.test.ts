@@ -1,7 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CURRENT, NOW, demo, signIn, testApp, type TestApp } from '../test/helpers.ts';
 
-type Session = Record<string, unknown> & { id: number; timeslot: { start_at: string; end_at: string }; setting: string };
+type Session = Record<string, unknown> & {
+  id: number;
+  timeslot: { start_at: string; end_at: string };
+  setting: string;
+};
 type Timeslot = { id: number; start_at: string; end_at: string; sessions: Session[] };
 
 describe('schedule of the current conference', () => {
@@ -12,7 +16,9 @@ describe('schedule of the current conference', () => {
   beforeAll(async () => {
     t = await testApp();
     token = (await signIn(t, demo.registered.email)).token;
-    const res = await t.call('GET', `/api/v2/client/conference/${CURRENT}/timeslots?exclude-agenda`, { token });
+    const res = await t.call('GET', `/api/v2/client/conference/${CURRENT}/timeslots?exclude-agenda`, {
+      token,
+    });
     expect(res.statusCode).toBe(200);
     schedule = res.json();
   });
@@ -26,7 +32,8 @@ describe('schedule of the current conference', () => {
       for (const slot of slots) {
         expect(slot.start_at.slice(8, 10)).toBe(day.slice(0, 2));
         expect(slot.start_at).toMatch(/^2025-07-\d\dT\d\d:\d\d:00-05:00$/);
-        for (const s of slot.sessions) expect(s.timeslot).toMatchObject({ start_at: slot.start_at, end_at: slot.end_at });
+        for (const s of slot.sessions)
+          expect(s.timeslot).toMatchObject({ start_at: slot.start_at, end_at: slot.end_at });
       }
     }
     // The first slot of a day starts at 8:00 Chicago time, 13:00 UTC in summer.
@@ -34,7 +41,9 @@ describe('schedule of the current conference', () => {
   });
 
   it('holds about 120 sessions of every setting, room kind and stream state', () => {
-    const sessions = Object.values(schedule).flat().flatMap((s) => s.sessions);
+    const sessions = Object.values(schedule)
+      .flat()
+      .flatMap((s) => s.sessions);
     expect(sessions).toHaveLength(120);
     expect(new Set(sessions.map((s) => s.setting))).toEqual(new Set(['virtual', 'in_person', 'both']));
     for (const s of sessions) expect(s.is_virtual).toBe(s.setting !== 'in_person');
@@ -50,7 +59,9 @@ describe('schedule of the current conference', () => {
     expect(sessions.some((s) => (s.handouts as unknown[]).length > 0)).toBe(true);
     expect(sessions.some((s) => s.enable_evaluation === true)).toBe(true);
     expect(sessions.some((s) => s.enable_evaluation === false)).toBe(true);
-    expect(sessions.some((s) => typeof s.icon === 'string' && (s.icon as string).startsWith('<svg'))).toBe(true);
+    expect(sessions.some((s) => typeof s.icon === 'string' && (s.icon as string).startsWith('<svg'))).toBe(
+      true,
+    );
     const streamed = sessions.filter((s) => s.is_virtual);
     expect(streamed.some((s) => s.live_stream_embed === null)).toBe(true);
     expect(streamed.some((s) => s.live_stream_end_at === null && s.live_stream_start_at !== null)).toBe(true);
@@ -58,7 +69,10 @@ describe('schedule of the current conference', () => {
     expect(streamed.some((s) => s.chat_start_at !== null)).toBe(true);
     expect(streamed.some((s) => s.chat_start_at === null && s.chat_end_at !== null)).toBe(true);
     // Something is live whenever the conference runs.
-    const live = streamed.filter((s) => Date.parse(s.live_stream_start_at as string) < NOW && NOW < Date.parse(String(s.live_stream_end_at)));
+    const live = streamed.filter(
+      (s) =>
+        Date.parse(s.live_stream_start_at as string) < NOW && NOW < Date.parse(String(s.live_stream_end_at)),
+    );
     expect(live.length).toBeGreaterThan(0);
     for (const s of sessions) {
       for (const kind of ['audiences', 'categories', 'competencies']) {
@@ -69,9 +83,13 @@ describe('schedule of the current conference', () => {
   });
 
   it('answers the same sessions as a flat list', async () => {
-    const res = await t.call('GET', `/api/v2/client/conference/${CURRENT}/sessions?exclude-agenda`, { token });
+    const res = await t.call('GET', `/api/v2/client/conference/${CURRENT}/sessions?exclude-agenda`, {
+      token,
+    });
     const flat = Object.values(res.json() as Record<string, Session[]>).flat();
-    const fromSchedule = Object.values(schedule).flat().flatMap((s) => s.sessions);
+    const fromSchedule = Object.values(schedule)
+      .flat()
+      .flatMap((s) => s.sessions);
     expect(flat.map((s) => s.id)).toEqual(fromSchedule.map((s) => s.id));
   });
 
@@ -95,10 +113,16 @@ describe('agenda', () => {
 
   it("holds the registered demo user's sessions, some still to come today", async () => {
     const { token, user } = await signIn(t, demo.registered.email);
-    const agenda = (await t.call('GET', `/api/v2/client/conference/${CURRENT}/user/${user.uuid}/sessions`, { token })).json().data as number[];
+    const agenda = (
+      await t.call('GET', `/api/v2/client/conference/${CURRENT}/user/${user.uuid}/sessions`, { token })
+    ).json().data as number[];
     expect(agenda.length).toBeGreaterThanOrEqual(5);
     const starts = await Promise.all(
-      agenda.map(async (id) => Date.parse((await t.call('GET', `/api/v2/client/session/${id}`, { token })).json().data.timeslot.start_at)),
+      agenda.map(async (id) =>
+        Date.parse(
+          (await t.call('GET', `/api/v2/client/session/${id}`, { token })).json().data.timeslot.start_at,
+        ),
+      ),
     );
     const endOfToday = Date.UTC(2025, 6, 11, 5, 0); // midnight in Chicago
     expect(starts.some((s) => s > NOW && s < endOfToday)).toBe(true);
@@ -109,7 +133,11 @@ describe('agenda', () => {
     const { token, user } = await signIn(t, demo.delegate.email);
     const agendaUrl = `/api/v2/client/conference/${CURRENT}/user/${user.uuid}/sessions`;
     const before = (await t.call('GET', agendaUrl, { token })).json().data as number[];
-    const sid = (t.db.prepare('SELECT id FROM sessions WHERE conference_id = ? ORDER BY id DESC LIMIT 1').get(CURRENT) as { id: number }).id;
+    const sid = (
+      t.db
+        .prepare('SELECT id FROM sessions WHERE conference_id = ? ORDER BY id DESC LIMIT 1')
+        .get(CURRENT) as { id: number }
+    ).id;
     expect(before).not.toContain(sid);
     const add = await t.call('POST', `/api/v2/client/conference/${CURRENT}/action/session/${sid}`, { token });
     expect(add.json().data).toEqual({ action: 'added' });

@@ -7,7 +7,10 @@ import { Id, Uuid } from '../records/common.ts';
 import { Schedule, Session, loadSchedule, loadSessions } from '../records/session.ts';
 
 // The app asks with a bare `?exclude-agenda`: our answers never carry agenda data, so it changes nothing.
-const ScheduleQuery = Type.Object({ 'exclude-agenda': Type.Optional(Type.String({ maxLength: 10 })) }, { additionalProperties: true });
+const ScheduleQuery = Type.Object(
+  { 'exclude-agenda': Type.Optional(Type.String({ maxLength: 10 })) },
+  { additionalProperties: true },
+);
 
 export function registerSessionRoutes(api: Api, ctx: Ctx): void {
   const { db } = ctx;
@@ -15,7 +18,10 @@ export function registerSessionRoutes(api: Api, ctx: Ctx): void {
 
   api.get(
     '/v2/client/conference/:cid/timeslots',
-    { config: { auth: 'required' }, schema: { params: cidParams, querystring: ScheduleQuery, response: { 200: Schedule } } },
+    {
+      config: { auth: 'required' },
+      schema: { params: cidParams, querystring: ScheduleQuery, response: { 200: Schedule } },
+    },
     async (req) => {
       const { conference } = registeredConference(db, actingUser(req), req.params.cid);
       return loadSchedule(db, conference.id, conference.timezone);
@@ -26,7 +32,11 @@ export function registerSessionRoutes(api: Api, ctx: Ctx): void {
     '/v2/client/conference/:cid/sessions',
     {
       config: { auth: 'required' },
-      schema: { params: cidParams, querystring: ScheduleQuery, response: { 200: Type.Object({ data: Type.Array(Session) }) } },
+      schema: {
+        params: cidParams,
+        querystring: ScheduleQuery,
+        response: { 200: Type.Object({ data: Type.Array(Session) }) },
+      },
     },
     async (req) => {
       const { conference } = registeredConference(db, actingUser(req), req.params.cid);
@@ -64,27 +74,46 @@ export function registerSessionRoutes(api: Api, ctx: Ctx): void {
         params: Type.Object({ cid: Id, sid: Id }),
         // The app sends no body; an empty object is accepted as the same.
         body: Type.Union([Type.Undefined(), Type.Null(), Type.Object({}, { additionalProperties: false })]),
-        response: { 200: Type.Object({ data: Type.Object({ action: Type.Union([Type.Literal('added'), Type.Literal('removed')]) }), message: Type.String() }) },
+        response: {
+          200: Type.Object({
+            data: Type.Object({ action: Type.Union([Type.Literal('added'), Type.Literal('removed')]) }),
+            message: Type.String(),
+          }),
+        },
       },
     },
     async (req) => {
       const user = actingUser(req);
       const { conference } = registeredConference(db, user, req.params.cid);
-      const session = db.prepare('SELECT id FROM sessions WHERE id = ? AND conference_id = ?').get(req.params.sid, conference.id);
+      const session = db
+        .prepare('SELECT id FROM sessions WHERE id = ? AND conference_id = ?')
+        .get(req.params.sid, conference.id);
       if (!session) throw notFound('That session does not exist.');
       const action = db.transaction(() => {
-        const removed = db.prepare('DELETE FROM agenda_items WHERE user_id = ? AND session_id = ?').run(user.id, req.params.sid).changes;
+        const removed = db
+          .prepare('DELETE FROM agenda_items WHERE user_id = ? AND session_id = ?')
+          .run(user.id, req.params.sid).changes;
         if (removed) return 'removed' as const;
-        db.prepare('INSERT INTO agenda_items (user_id, session_id, created_at) VALUES (?, ?, ?)').run(user.id, req.params.sid, ctx.now());
+        db.prepare('INSERT INTO agenda_items (user_id, session_id, created_at) VALUES (?, ?, ?)').run(
+          user.id,
+          req.params.sid,
+          ctx.now(),
+        );
         return 'added' as const;
       })();
-      return { data: { action }, message: `The session has been ${action} ${action === 'added' ? 'to' : 'from'} your agenda.` };
+      return {
+        data: { action },
+        message: `The session has been ${action} ${action === 'added' ? 'to' : 'from'} your agenda.`,
+      };
     },
   );
 
   api.get(
     '/v2/client/session/:sid',
-    { config: { auth: 'required' }, schema: { params: Type.Object({ sid: Id }), response: { 200: Type.Object({ data: Session }) } } },
+    {
+      config: { auth: 'required' },
+      schema: { params: Type.Object({ sid: Id }), response: { 200: Type.Object({ data: Session }) } },
+    },
     async (req) => {
       visibleSessionConference(db, actingUser(req), req.params.sid);
       const [session] = loadSessions(db, { sessionId: req.params.sid });

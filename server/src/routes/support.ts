@@ -6,11 +6,20 @@ import { tooMany, unprocessable } from '../errors.ts';
 import { Message, NoQuery, Nullable } from '../records/common.ts';
 import { findConference } from '../records/conference.ts';
 
-export const SupportCategory = Type.Object({ id: Type.Integer(), name: Type.String(), help_text: Nullable(Type.String()) });
+export const SupportCategory = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  help_text: Nullable(Type.String()),
+});
 export const CONFERENCE_REQUESTABLE = 'App\\Models\\Conference';
 
 const IdOrText = (extra: ReturnType<typeof Type.Literal>[] = []) =>
-  Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[1-9][0-9]{0,9}$' }), ...extra, Type.Null()]);
+  Type.Union([
+    Type.Integer({ minimum: 1 }),
+    Type.String({ pattern: '^[1-9][0-9]{0,9}$' }),
+    ...extra,
+    Type.Null(),
+  ]);
 
 const SupportBody = Type.Object(
   {
@@ -36,7 +45,9 @@ export function registerSupportRoutes(api: Api, ctx: Ctx): void {
       schema: { querystring: NoQuery, response: { 200: Type.Object({ data: Type.Array(SupportCategory) }) } },
     },
     async () => ({
-      data: db.prepare('SELECT id, name, help_text FROM support_categories ORDER BY position, id').all() as Static<typeof SupportCategory>[],
+      data: db
+        .prepare('SELECT id, name, help_text FROM support_categories ORDER BY position, id')
+        .all() as Static<typeof SupportCategory>[],
     }),
   );
 
@@ -52,28 +63,48 @@ export function registerSupportRoutes(api: Api, ctx: Ctx): void {
       const email = b.email.trim();
       const message = b.message.trim();
       if (!name) throw unprocessable('Please enter your name.');
-      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw unprocessable('Please enter a valid e-mail address.');
+      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
+        throw unprocessable('Please enter a valid e-mail address.');
       if (!message) throw unprocessable('Please describe your problem.');
       const categoryId = b.category === '' || b.category == null ? null : Number(b.category);
-      if (categoryId != null && !db.prepare('SELECT 1 FROM support_categories WHERE id = ?').get(categoryId)) {
+      if (
+        categoryId != null &&
+        !db.prepare('SELECT 1 FROM support_categories WHERE id = ?').get(categoryId)
+      ) {
         throw unprocessable('Please choose an issue type from the list.');
       }
       const requestableId = b.requestable_id == null ? null : Number(b.requestable_id);
       const requestableType = b.requestable_type || (requestableId != null ? CONFERENCE_REQUESTABLE : null);
-      if (requestableType != null && requestableType !== CONFERENCE_REQUESTABLE) throw unprocessable('Support requests can only concern a conference.');
-      if (requestableId != null && !findConference(db, requestableId)) throw unprocessable('Please choose a conference from the list.');
+      if (requestableType != null && requestableType !== CONFERENCE_REQUESTABLE)
+        throw unprocessable('Support requests can only concern a conference.');
+      if (requestableId != null && !findConference(db, requestableId))
+        throw unprocessable('Please choose a conference from the list.');
 
       const now = ctx.now();
       const key = email.toLowerCase();
       if (ctx.settings.rateLimits) {
-        if (!perEmail.allowed(key, now)) throw tooMany('You have sent several support requests already. Our team will be in touch soon.');
+        if (!perEmail.allowed(key, now))
+          throw tooMany('You have sent several support requests already. Our team will be in touch soon.');
         perEmail.hit(key, now);
       }
       db.prepare(
         `INSERT INTO support_requests (user_id, name, email, message, category_id, requestable_type, requestable_id, device, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(req.user?.id ?? null, name, email, message, categoryId, requestableId == null ? null : requestableType, requestableId, b.device ?? null, now);
-      return { message: 'Your support request has been submitted. A member of our team will reach out to you shortly.' };
+      ).run(
+        req.user?.id ?? null,
+        name,
+        email,
+        message,
+        categoryId,
+        requestableId == null ? null : requestableType,
+        requestableId,
+        b.device ?? null,
+        now,
+      );
+      return {
+        message:
+          'Your support request has been submitted. A member of our team will reach out to you shortly.',
+      };
     },
   );
 }

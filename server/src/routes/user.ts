@@ -14,10 +14,15 @@ const UserAnswer = Type.Object({ data: User });
 const WholeRecord = Type.Object({}, { additionalProperties: true });
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
-export const PHONE_PATTERN = /^(\+?\d{0,4})?\s?-?\s?(\(?\d{3}\)?)\s?-?\s?(\(?\d{3}\)?)\s?-?\s?(\(?\d{4}\)?)?$/;
+export const PHONE_PATTERN =
+  /^(\+?\d{0,4})?\s?-?\s?(\(?\d{3}\)?)\s?-?\s?(\(?\d{3}\)?)\s?-?\s?(\(?\d{4}\)?)?$/;
 const TEXT_MAX: Partial<Record<string, number>> = { biography: 300 };
 
-type Patch = { names: Record<string, string>; text: Record<string, string | null>; flags: Record<string, number> };
+type Patch = {
+  names: Record<string, string>;
+  text: Record<string, string | null>;
+  flags: Record<string, number>;
+};
 
 /**
  * Reads the editable fields out of the app's profile record. The app flattens the user
@@ -26,13 +31,17 @@ type Patch = { names: Record<string, string>; text: Record<string, string | null
  * is not the user's to change here and is ignored.
  */
 export function profilePatch(payload: Record<string, unknown>): Patch {
-  const nested = payload.profile && typeof payload.profile === 'object' && !Array.isArray(payload.profile)
-    ? (payload.profile as Record<string, unknown>)
-    : {};
+  const nested =
+    payload.profile && typeof payload.profile === 'object' && !Array.isArray(payload.profile)
+      ? (payload.profile as Record<string, unknown>)
+      : {};
   const pick = (k: string) => (k in payload ? payload[k] : nested[k]);
   const patch: Patch = { names: {}, text: {}, flags: {} };
 
-  for (const [field, label] of [['first_name', 'First name'], ['last_name', 'Last name']] as const) {
+  for (const [field, label] of [
+    ['first_name', 'First name'],
+    ['last_name', 'Last name'],
+  ] as const) {
     const v = pick(field);
     if (v === undefined) continue;
     if (typeof v !== 'string' || !v.trim()) throw unprocessable(`${label} is required.`);
@@ -45,16 +54,23 @@ export function profilePatch(payload: Record<string, unknown>): Patch {
     if (v !== null && typeof v !== 'string') throw unprocessable(`The field ${field} must be text.`);
     const max = TEXT_MAX[field] ?? 255;
     if (v && v.length > max) {
-      throw unprocessable(field === 'biography' ? 'Cannot be more than 300 characters' : `The field ${field} cannot be more than ${max} characters.`);
+      throw unprocessable(
+        field === 'biography'
+          ? 'Cannot be more than 300 characters'
+          : `The field ${field} cannot be more than ${max} characters.`,
+      );
     }
-    if (field === 'phone_cell' && v && !PHONE_PATTERN.test(v)) throw unprocessable('Phone number is not valid');
-    if (field === 'country' && v && !/^[A-Z]{2}$/.test(v)) throw unprocessable('Choose a country from the list.');
+    if (field === 'phone_cell' && v && !PHONE_PATTERN.test(v))
+      throw unprocessable('Phone number is not valid');
+    if (field === 'country' && v && !/^[A-Z]{2}$/.test(v))
+      throw unprocessable('Choose a country from the list.');
     patch.text[field] = v === '' ? null : v;
   }
   for (const field of PROFILE_FLAG_FIELDS) {
     const v = pick(field);
     if (v === undefined) continue;
-    if (v !== true && v !== false && v !== 0 && v !== 1) throw unprocessable(`The field ${field} must be true or false.`);
+    if (v !== true && v !== false && v !== 0 && v !== 1)
+      throw unprocessable(`The field ${field} must be true or false.`);
     patch.flags[field] = v === true || v === 1 ? 1 : 0;
   }
   return patch;
@@ -62,8 +78,10 @@ export function profilePatch(payload: Record<string, unknown>): Patch {
 
 function imageKind(b: Buffer): 'jpg' | 'png' | 'webp' | null {
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
-  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (b.length >= 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'png';
+  if (b.length >= 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP')
+    return 'webp';
   return null;
 }
 
@@ -72,7 +90,10 @@ export function registerUserRoutes(api: Api, ctx: Ctx): void {
 
   api.get(
     '/v2/client/user/:uuid',
-    { config: { auth: 'required' }, schema: { params: Type.Object({ uuid: Uuid }), querystring: NoQuery, response: { 200: UserAnswer } } },
+    {
+      config: { auth: 'required' },
+      schema: { params: Type.Object({ uuid: Uuid }), querystring: NoQuery, response: { 200: UserAnswer } },
+    },
     async (req) => ({ data: userRecord(db, ownUuid(req, req.params.uuid)) }),
   );
 
@@ -95,16 +116,26 @@ export function registerUserRoutes(api: Api, ctx: Ctx): void {
         const cols = Object.keys(profileCols);
         // Column names come from the fixed field lists above, never from the request.
         if (cols.length) {
-          db.prepare(`UPDATE profiles SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE user_id = @user_id`).run({
+          db.prepare(
+            `UPDATE profiles SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE user_id = @user_id`,
+          ).run({
             ...profileCols,
             user_id: user.id,
           });
         }
         db.prepare(
           'UPDATE users SET first_name = COALESCE(@first_name, first_name), last_name = COALESCE(@last_name, last_name), updated_at = @now WHERE id = @id',
-        ).run({ first_name: patch.names.first_name ?? null, last_name: patch.names.last_name ?? null, now, id: user.id });
+        ).run({
+          first_name: patch.names.first_name ?? null,
+          last_name: patch.names.last_name ?? null,
+          now,
+          id: user.id,
+        });
       })();
-      return { data: { user: userRecord(db, findUserById(db, user.id)!) }, message: 'Your profile has been saved.' };
+      return {
+        data: { user: userRecord(db, findUserById(db, user.id)!) },
+        message: 'Your profile has been saved.',
+      };
     },
   );
 
@@ -113,11 +144,16 @@ export function registerUserRoutes(api: Api, ctx: Ctx): void {
     {
       config: { auth: 'required', ...limit(ctx, 20, '1 hour', true) },
       bodyLimit: AVATAR_MAX_BYTES + 64 * 1024,
-      schema: { response: { 200: Type.Object({ data: Type.Object({ avatar_url: Type.String() }), message: Type.String() }) } },
+      schema: {
+        response: {
+          200: Type.Object({ data: Type.Object({ avatar_url: Type.String() }), message: Type.String() }),
+        },
+      },
     },
     async (req) => {
       const user = actingUser(req);
-      if (!req.isMultipart()) throw badRequest('Send the picture as multipart form data in the field "file".');
+      if (!req.isMultipart())
+        throw badRequest('Send the picture as multipart form data in the field "file".');
       const part = await req.file({ limits: { fileSize: AVATAR_MAX_BYTES, files: 1 } });
       if (!part || part.fieldname !== 'file') throw badRequest('Send the picture in the form field "file".');
       const data = await part.toBuffer();
@@ -130,7 +166,9 @@ export function registerUserRoutes(api: Api, ctx: Ctx): void {
       const url = avatarUrl(name);
       db.prepare('UPDATE users SET avatar_url = ?, updated_at = ? WHERE id = ?').run(url, ctx.now(), user.id);
       // Remove the picture this one replaces, when it was an upload of ours.
-      const old = user.avatar_url?.startsWith(`/media/${AVATAR_DIR}/`) ? user.avatar_url.split('/').pop()! : null;
+      const old = user.avatar_url?.startsWith(`/media/${AVATAR_DIR}/`)
+        ? user.avatar_url.split('/').pop()!
+        : null;
       if (old && AVATAR_NAME.test(old)) {
         try {
           unlinkSync(join(dir, old));
@@ -162,9 +200,12 @@ export function registerUserRoutes(api: Api, ctx: Ctx): void {
       const user = actingUser(req);
       const conferenceId = Number(req.body.conference_id);
       registeredConference(db, user, conferenceId);
-      db.prepare('UPDATE users SET active_conference_id = ?, updated_at = ? WHERE id = ?').run(conferenceId, ctx.now(), user.id);
+      db.prepare('UPDATE users SET active_conference_id = ?, updated_at = ? WHERE id = ?').run(
+        conferenceId,
+        ctx.now(),
+        user.id,
+      );
       return { data: { user: userRecord(db, findUserById(db, user.id)!) } };
     },
   );
 }
-

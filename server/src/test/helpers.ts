@@ -99,20 +99,60 @@ export async function usersAB(t: TestApp) {
   const add = (uuid: string, email: string, first: string, last: string, bio: string) => {
     const id = Number(
       db
-        .prepare('INSERT INTO users (uuid, email, password_hash, first_name, last_name, avatar_url, active_conference_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-        .run(uuid, email, hash, first, last, first === 'Bea' ? `/media/avatars/${MARKER}.png` : null, CURRENT, NOW, NOW).lastInsertRowid,
+        .prepare(
+          'INSERT INTO users (uuid, email, password_hash, first_name, last_name, avatar_url, active_conference_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(
+          uuid,
+          email,
+          hash,
+          first,
+          last,
+          first === 'Bea' ? `/media/avatars/${MARKER}.png` : null,
+          CURRENT,
+          NOW,
+          NOW,
+        ).lastInsertRowid,
     );
-    db.prepare('INSERT INTO profiles (user_id, biography, phone_cell, email_public) VALUES (?, ?, ?, ?)').run(id, bio, null, `${first.toLowerCase()}@example.com`);
-    db.prepare('INSERT INTO registrations (user_id, conference_id, created_at) VALUES (?, ?, ?)').run(id, CURRENT, NOW);
+    db.prepare('INSERT INTO profiles (user_id, biography, phone_cell, email_public) VALUES (?, ?, ?, ?)').run(
+      id,
+      bio,
+      null,
+      `${first.toLowerCase()}@example.com`,
+    );
+    db.prepare('INSERT INTO registrations (user_id, conference_id, created_at) VALUES (?, ?, ?)').run(
+      id,
+      CURRENT,
+      NOW,
+    );
     return id;
   };
   add('aaaaaaaa-0000-4000-8000-000000000001', 'a.tester@example.com', 'Ann', 'Tester', 'Ann likes tests.');
-  const bId = add('bbbbbbbb-0000-4000-8000-000000000002', `bea.${MARKER}@example.com`, 'Bea', `Other${MARKER}`, `Bio ${MARKER}`);
+  const bId = add(
+    'bbbbbbbb-0000-4000-8000-000000000002',
+    `bea.${MARKER}@example.com`,
+    'Bea',
+    `Other${MARKER}`,
+    `Bio ${MARKER}`,
+  );
   const a = await signIn(t, 'a.tester@example.com', PASSWORD, 'A phone');
   const b = await signIn(t, `bea.${MARKER}@example.com`, PASSWORD, 'B phone');
-  const bSession = (db.prepare('SELECT id FROM sessions WHERE conference_id = ? ORDER BY id DESC LIMIT 1').get(CURRENT) as { id: number }).id;
-  db.prepare('INSERT INTO agenda_items (user_id, session_id, created_at) VALUES (?, ?, ?)').run(bId, bSession, NOW);
-  db.prepare('INSERT INTO fcm_tokens (user_id, device_name, fcm_token, updated_at) VALUES (?, ?, ?, ?)').run(bId, 'B phone', `fcm-${MARKER}`, NOW);
+  const bSession = (
+    db.prepare('SELECT id FROM sessions WHERE conference_id = ? ORDER BY id DESC LIMIT 1').get(CURRENT) as {
+      id: number;
+    }
+  ).id;
+  db.prepare('INSERT INTO agenda_items (user_id, session_id, created_at) VALUES (?, ?, ?)').run(
+    bId,
+    bSession,
+    NOW,
+  );
+  db.prepare('INSERT INTO fcm_tokens (user_id, device_name, fcm_token, updated_at) VALUES (?, ?, ?, ?)').run(
+    bId,
+    'B phone',
+    `fcm-${MARKER}`,
+    NOW,
+  );
   return { a, b, bSession };
 }
 
@@ -120,7 +160,16 @@ export const demo = DEMO_ACCOUNTS;
 
 /** Row counts and a digest of the tables a request could change, to show that a refused request changed nothing. */
 export function snapshot(db: DB): string {
-  const tables = ['users', 'profiles', 'registrations', 'tokens', 'codes', 'fcm_tokens', 'agenda_items', 'support_requests'];
+  const tables = [
+    'users',
+    'profiles',
+    'registrations',
+    'tokens',
+    'codes',
+    'fcm_tokens',
+    'agenda_items',
+    'support_requests',
+  ];
   return tables
     .map((t) => `${t}:${JSON.stringify(db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all())}`)
     .join('\n');

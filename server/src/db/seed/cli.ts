@@ -6,9 +6,13 @@ import { LOW_COST, STANDARD_COST } from '../../auth.ts';
 import { migrate, openDatabase } from '../index.ts';
 import { seedDatabase } from './index.ts';
 
-const { values } = parseArgs({ options: { sessions: { type: 'string' }, help: { type: 'boolean', short: 'h' } } });
+const { values } = parseArgs({
+  options: { sessions: { type: 'string' }, help: { type: 'boolean', short: 'h' } },
+});
 if (values.help) {
-  console.log('Usage: npm run seed -w server -- [--sessions N]\nDeletes the database at DATABASE_PATH and seeds it anew.');
+  console.log(
+    'Usage: npm run seed -w server -- [--sessions N]\nDeletes the database at DATABASE_PATH and seeds it anew.',
+  );
   process.exit(0);
 }
 const sessions = values.sessions === undefined ? 120 : Number(values.sessions);

@@ -43,10 +43,21 @@ const sponsorAd = (sponsor: string, withUrl: boolean) => ({
   images: { footer: artUrl(`footer-${sponsor}`), splash: artUrl(`splash-${sponsor}`) },
 });
 
-export function seedConferences(db: DB, now: number): { current: SeededConference; past: SeededConference; all: SeededConference[] } {
-  db.prepare('INSERT INTO organizations (id, name, acronym) VALUES (?, ?, ?)').run(1, 'Pelmora Association', 'PELMORA');
+export function seedConferences(
+  db: DB,
+  now: number,
+): { current: SeededConference; past: SeededConference; all: SeededConference[] } {
+  db.prepare('INSERT INTO organizations (id, name, acronym) VALUES (?, ?, ?)').run(
+    1,
+    'Pelmora Association',
+    'PELMORA',
+  );
   // An organizer without an acronym: pickers fall back to the bare conference name.
-  db.prepare('INSERT INTO organizations (id, name, acronym) VALUES (?, ?, ?)').run(2, 'Pelmora Foundation', null);
+  db.prepare('INSERT INTO organizations (id, name, acronym) VALUES (?, ?, ?)').run(
+    2,
+    'Pelmora Foundation',
+    null,
+  );
 
   const year = localDate(now, CURRENT_TZ).year;
   const ids = DEMO_CONFERENCE_IDS;
@@ -89,7 +100,8 @@ export function seedConferences(db: DB, now: number): { current: SeededConferenc
       information:
         '<h2>Welcome to Chicago</h2><p>Registration opens at 7:00 am each day in the <strong>Grand Foyer</strong> of the Pelmora Convention Center.</p>' +
         '<ul><li>Wi-Fi: <em>Pelmora-Guest</em></li><li>Coat check: Level 1, next to Hall A</li><li>First aid: Level 2, Room 210</li></ul>',
-      maps_information: '<p>Maps of the Pelmora Convention Center and the Lakeside Hotel are posted at every escalator.</p>',
+      maps_information:
+        '<p>Maps of the Pelmora Convention Center and the Lakeside Hotel are posted at every escalator.</p>',
     },
     {
       id: ids.future[0],
@@ -173,14 +185,19 @@ export function seedConferences(db: DB, now: number): { current: SeededConferenc
       topic: `conference-${c.id}`,
       branding: JSON.stringify({
         colors: { primary: c.color, secondary: '#ffffff' },
-        images: { header: artUrl(`header-${slug}-${c.id}`), menu: artUrl(`menu-${slug}-${c.id}`), logo: artUrl(`logo-pelmora`) },
+        images: {
+          header: artUrl(`header-${slug}-${c.id}`),
+          menu: artUrl(`menu-${slug}-${c.id}`),
+          logo: artUrl(`logo-pelmora`),
+        },
         location: { city: c.city, state: c.state, city_image: artUrl(`city-${slug}`) },
         virtual_conference_cta: c.cta
           ? {
               show: true,
               url: 'https://virtual.example.com/pelmora',
               title: 'Attend online',
-              description: '<p>Can not be with us in person? Follow the <strong>keynotes and selected sessions</strong> live from anywhere.</p>',
+              description:
+                '<p>Can not be with us in person? Follow the <strong>keynotes and selected sessions</strong> live from anywhere.</p>',
             }
           : { show: false, url: null, title: null, description: null },
       }),
@@ -188,7 +205,10 @@ export function seedConferences(db: DB, now: number): { current: SeededConferenc
       features: JSON.stringify(c.features),
       handouts: JSON.stringify(
         c.handouts
-          ? { 'all-handouts': handoutUrl(`all-handouts-${c.id}`), 'virtual-handouts': handoutUrl(`virtual-handouts-${c.id}`) }
+          ? {
+              'all-handouts': handoutUrl(`all-handouts-${c.id}`),
+              'virtual-handouts': handoutUrl(`virtual-handouts-${c.id}`),
+            }
           : { 'all-handouts': '', 'virtual-handouts': '' },
       ),
       sponsor_count: c.sponsor_count,

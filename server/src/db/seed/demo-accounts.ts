@@ -36,7 +36,8 @@ export const DEMO_ACCOUNTS = {
     password: null,
     first_name: 'Jamie',
     last_name: 'Rivera',
-    description: 'Registered for the current conference but has no password yet: signs in with an e-mailed code.',
+    description:
+      'Registered for the current conference but has no password yet: signs in with an e-mailed code.',
   },
   delegate: {
     email: 'delegate@pelmora.test',
@@ -50,14 +51,16 @@ export const DEMO_ACCOUNTS = {
     password: pw,
     first_name: 'Sam',
     last_name: 'Patel',
-    description: 'Registered for virtual attendance only (pivot.is_virtual true, registration.is_virtual 1) on the current conference.',
+    description:
+      'Registered for virtual attendance only (pivot.is_virtual true, registration.is_virtual 1) on the current conference.',
   },
   dayPass: {
     email: 'day-pass@pelmora.test',
     password: pw,
     first_name: 'Robin',
     last_name: 'Okafor',
-    description: 'A single-day registration for today of the current conference (registration_start_at/end_at set).',
+    description:
+      'A single-day registration for today of the current conference (registration_start_at/end_at set).',
   },
   noConferences: {
     email: 'no-conferences@pelmora.test',

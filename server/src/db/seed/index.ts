@@ -50,7 +50,9 @@ export async function seedDatabase(db: DB, opts: SeedOptions): Promise<SeedSumma
     add(1, 6);
     add(2, 0);
     add(2, 2);
-    const insertAgenda = db.prepare('INSERT INTO agenda_items (user_id, session_id, created_at) VALUES (?, ?, ?)');
+    const insertAgenda = db.prepare(
+      'INSERT INTO agenda_items (user_id, session_id, created_at) VALUES (?, ?, ?)',
+    );
     let t = opts.now - agenda.size;
     for (const id of agenda) insertAgenda.run(people.demo.registered, id, t++);
     // The delegate has one session on the agenda too.
@@ -64,7 +66,12 @@ export async function seedDatabase(db: DB, opts: SeedOptions): Promise<SeedSumma
     db.exec('ROLLBACK');
     throw e;
   }
-  const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-  return { conferences: count('conferences'), sessions: count('sessions'), users: count('users'), currentConferenceId: 2 };
+  const count = (table: string) =>
+    (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  return {
+    conferences: count('conferences'),
+    sessions: count('sessions'),
+    users: count('users'),
+    currentConferenceId: 2,
+  };
 }
-

@@ -6,12 +6,67 @@ import type { Rng } from './random.ts';
 import { DEMO_ACCOUNTS, type DemoAccountKey } from './demo-accounts.ts';
 import type { SeededConference } from './conferences.ts';
 
-const FIRST = ['Avery', 'Blake', 'Cameron', 'Devon', 'Elliot', 'Finley', 'Harper', 'Jordan', 'Kendall', 'Logan', 'Morgan', 'Noel', 'Parker', 'Quinn', 'Reese', 'Skyler', 'Taylor', 'Emerson', 'Hayden', 'Marlowe'];
-const LAST = ['Adler', 'Bennett', 'Castillo', 'Dubois', 'Eriksen', 'Fischer', 'Garcia', 'Haddad', 'Ito', 'Jensen', 'Kowalski', 'Lindqvist', 'Mensah', 'Novak', 'Ortega', 'Quintero', 'Rossi', 'Sato', 'Tanaka', 'Varga'];
-const COMPANIES = ['Northwind Health', 'Contoso Labs', 'Fabrikam Institute', 'Lakeside University', 'Riverbend College', 'Summit Partners'];
+const FIRST = [
+  'Avery',
+  'Blake',
+  'Cameron',
+  'Devon',
+  'Elliot',
+  'Finley',
+  'Harper',
+  'Jordan',
+  'Kendall',
+  'Logan',
+  'Morgan',
+  'Noel',
+  'Parker',
+  'Quinn',
+  'Reese',
+  'Skyler',
+  'Taylor',
+  'Emerson',
+  'Hayden',
+  'Marlowe',
+];
+const LAST = [
+  'Adler',
+  'Bennett',
+  'Castillo',
+  'Dubois',
+  'Eriksen',
+  'Fischer',
+  'Garcia',
+  'Haddad',
+  'Ito',
+  'Jensen',
+  'Kowalski',
+  'Lindqvist',
+  'Mensah',
+  'Novak',
+  'Ortega',
+  'Quintero',
+  'Rossi',
+  'Sato',
+  'Tanaka',
+  'Varga',
+];
+const COMPANIES = [
+  'Northwind Health',
+  'Contoso Labs',
+  'Fabrikam Institute',
+  'Lakeside University',
+  'Riverbend College',
+  'Summit Partners',
+];
 const POSITIONS = ['Program Director', 'Research Fellow', 'Consultant', 'Professor', 'Team Lead', 'Analyst'];
 const SETTINGS = ['Hospital', 'University', 'Private practice', 'Government', 'Non-profit'];
-const CITIES: [string, string][] = [['Chicago', 'IL'], ['Madison', 'WI'], ['St. Louis', 'MO'], ['Minneapolis', 'MN'], ['Toronto', 'Ontario']];
+const CITIES: [string, string][] = [
+  ['Chicago', 'IL'],
+  ['Madison', 'WI'],
+  ['St. Louis', 'MO'],
+  ['Minneapolis', 'MN'],
+  ['Toronto', 'Ontario'],
+];
 
 export interface SeededPeople {
   demo: Record<DemoAccountKey, number>;
@@ -71,15 +126,31 @@ export async function seedPeople(
     const a = DEMO_ACCOUNTS[key];
     const hash = a.password === null ? null : await passwords.hash(demoPassword);
     const active = key === 'noConferences' ? null : current.id;
-    const id = Number(insertUser.run(r.uuid(), a.email, hash, a.first_name, a.last_name, null, active, now, now).lastInsertRowid);
+    const id = Number(
+      insertUser.run(r.uuid(), a.email, hash, a.first_name, a.last_name, null, active, now, now)
+        .lastInsertRowid,
+    );
     demo[key] = id;
     profileFor(id, a.first_name, a.last_name, key !== 'virtualOnly');
   }
   const today = current.days[1];
   const dayStart = zonedToInstant(current.timezone, today.year, today.month, today.day, 0, 0);
   const dayEnd = zonedToInstant(current.timezone, today.year, today.month, today.day, 23, 59) + 59_000;
-  const reg = (userId: number, conferenceId: number, opts: { virtual?: boolean; delegate?: boolean; window?: boolean; terms?: boolean } = {}) =>
-    register.run(userId, conferenceId, opts.virtual ? 1 : 0, opts.delegate ? 1 : 0, opts.window ? dayStart : null, opts.window ? dayEnd : null, opts.terms ? 1 : 0, now);
+  const reg = (
+    userId: number,
+    conferenceId: number,
+    opts: { virtual?: boolean; delegate?: boolean; window?: boolean; terms?: boolean } = {},
+  ) =>
+    register.run(
+      userId,
+      conferenceId,
+      opts.virtual ? 1 : 0,
+      opts.delegate ? 1 : 0,
+      opts.window ? dayStart : null,
+      opts.window ? dayEnd : null,
+      opts.terms ? 1 : 0,
+      now,
+    );
 
   reg(demo.registered, current.id);
   reg(demo.registered, past.id, { terms: true });
@@ -93,7 +164,9 @@ export async function seedPeople(
     const first = FIRST[i % FIRST.length];
     const last = LAST[(i * 7) % LAST.length];
     const email = `${first}.${last}.${i + 1}@attendees.pelmora.test`.toLowerCase();
-    const id = Number(insertUser.run(r.uuid(), email, null, first, last, null, current.id, now, now).lastInsertRowid);
+    const id = Number(
+      insertUser.run(r.uuid(), email, null, first, last, null, current.id, now, now).lastInsertRowid,
+    );
     profileFor(id, first, last, r.chance(0.8));
     reg(id, current.id, { virtual: r.chance(0.2) });
     if (r.chance(0.3)) reg(id, past.id);

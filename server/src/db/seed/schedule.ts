@@ -15,16 +15,73 @@ const SLOTS: [number, number, number, number][] = [
   [19, 0, 20, 0],
 ];
 
-const TOPICS = ['Leadership', 'Data', 'Community Care', 'Ethics', 'Policy', 'Wellbeing', 'Research Methods', 'Mentoring', 'Digital Tools', 'Advocacy', 'Funding', 'Public Health'];
-const FRAMES = ['Foundations of', 'Advances in', 'Practical', 'Rethinking', 'The Future of', 'Case Studies in', 'Hands-on', 'Leading with'];
-const SUBTITLES = ['What Works Now', 'Lessons from the Field', 'A Toolkit', 'From Evidence to Practice', 'Open Questions', 'Building Capacity'];
+const TOPICS = [
+  'Leadership',
+  'Data',
+  'Community Care',
+  'Ethics',
+  'Policy',
+  'Wellbeing',
+  'Research Methods',
+  'Mentoring',
+  'Digital Tools',
+  'Advocacy',
+  'Funding',
+  'Public Health',
+];
+const FRAMES = [
+  'Foundations of',
+  'Advances in',
+  'Practical',
+  'Rethinking',
+  'The Future of',
+  'Case Studies in',
+  'Hands-on',
+  'Leading with',
+];
+const SUBTITLES = [
+  'What Works Now',
+  'Lessons from the Field',
+  'A Toolkit',
+  'From Evidence to Practice',
+  'Open Questions',
+  'Building Capacity',
+];
 const TYPES = ['Keynote', 'Workshop', 'Panel', 'Lecture', 'Poster Session', 'Roundtable'];
 const LEVELS = ['Beginner', 'Intermediate', 'Advanced', null];
 const AUDIENCES = ['Early Career', 'Managers', 'Researchers', 'Educators', 'Students'];
 const CATEGORIES = ['Leadership', 'Technology', 'Policy', 'Wellness', 'Research', 'Practice'];
 const COMPETENCIES = ['Communication', 'Data Literacy', 'Ethics', 'Strategy', 'Collaboration'];
-const SPEAKER_NAMES = ['Dr. Imani Clarke', 'Prof. Lars Henning', 'Mei Lin Zhou', 'Dr. Rafael Duarte', 'Aisha Rahman', 'Tomasz Wierzbicki', 'Dr. Grace Oyelaran', 'Jonas Weber', 'Priya Natarajan', 'Dr. Owen McAllister', 'Sofia Marchetti', 'Kwame Asante', 'Dr. Elena Petrova', 'Hiroshi Yamada', 'Nadia Haddad', 'Dr. Samuel Okoro', 'Lucia Fernandez', 'Erik Johansson', 'Dr. Fatima Zahra', 'Miguel Santos'];
-const INSTITUTIONS = ['Lakeside University', 'Northwind Health', 'Fabrikam Institute', 'Riverbend College', 'Contoso Labs', null];
+const SPEAKER_NAMES = [
+  'Dr. Imani Clarke',
+  'Prof. Lars Henning',
+  'Mei Lin Zhou',
+  'Dr. Rafael Duarte',
+  'Aisha Rahman',
+  'Tomasz Wierzbicki',
+  'Dr. Grace Oyelaran',
+  'Jonas Weber',
+  'Priya Natarajan',
+  'Dr. Owen McAllister',
+  'Sofia Marchetti',
+  'Kwame Asante',
+  'Dr. Elena Petrova',
+  'Hiroshi Yamada',
+  'Nadia Haddad',
+  'Dr. Samuel Okoro',
+  'Lucia Fernandez',
+  'Erik Johansson',
+  'Dr. Fatima Zahra',
+  'Miguel Santos',
+];
+const INSTITUTIONS = [
+  'Lakeside University',
+  'Northwind Health',
+  'Fabrikam Institute',
+  'Riverbend College',
+  'Contoso Labs',
+  null,
+];
 
 const ICONS = [
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="16" height="16" aria-hidden="true"><path fill="currentColor" d="M12 2l3 7h7l-5.5 4.5L18.5 21 12 16.5 5.5 21l2-7.5L2 9h7z"/></svg>',
@@ -44,10 +101,32 @@ const chat = (sessionId: number) =>
   `<div class="session-chat"><p>Questions for the speakers? Post them in the <a href="https://chat.example.com/pelmora/session-${sessionId}">session chat</a>.</p></div>`;
 
 /** The ways a streamed session's windows can be set up, so every stream state of the session page occurs. */
-type StreamPlan = 'standard' | 'open-until-on-demand' | 'on-demand-window' | 'no-stream' | 'chat-own-start' | 'chat-never' | 'whole-conference';
-const STREAM_PLANS: StreamPlan[] = ['standard', 'open-until-on-demand', 'on-demand-window', 'no-stream', 'chat-own-start', 'chat-never'];
+type StreamPlan =
+  | 'standard'
+  | 'open-until-on-demand'
+  | 'on-demand-window'
+  | 'no-stream'
+  | 'chat-own-start'
+  | 'chat-never'
+  | 'whole-conference';
+const STREAM_PLANS: StreamPlan[] = [
+  'standard',
+  'open-until-on-demand',
+  'on-demand-window',
+  'no-stream',
+  'chat-own-start',
+  'chat-never',
+];
 
-function streamFields(plan: StreamPlan, id: number, name: string, start: number, end: number, conf: SeededConference, r: Rng) {
+function streamFields(
+  plan: StreamPlan,
+  id: number,
+  name: string,
+  start: number,
+  end: number,
+  conf: SeededConference,
+  r: Rng,
+) {
   const f = {
     live_stream_start_at: null as number | null,
     live_stream_end_at: null as number | null,
@@ -60,29 +139,60 @@ function streamFields(plan: StreamPlan, id: number, name: string, start: number,
     chat_embed: null as string | null,
   };
   if (plan === 'no-stream') return f;
-  const live = r.chance(0.7) ? youtube(`pelmora${String(id).padStart(4, '0')}`, `${name} (live)`) : vimeo(800000000 + id, `${name} (live)`);
+  const live = r.chance(0.7)
+    ? youtube(`pelmora${String(id).padStart(4, '0')}`, `${name} (live)`)
+    : vimeo(800000000 + id, `${name} (live)`);
   const onDemand = youtube(`pelmoraod${String(id).padStart(4, '0')}`, `${name} (on demand)`);
   f.live_stream_embed = live;
   f.post_stream_embed = onDemand;
   f.chat_embed = chat(id);
   switch (plan) {
     case 'standard':
-      Object.assign(f, { live_stream_start_at: start - 15 * MIN, live_stream_end_at: end, post_stream_start_at: end + HOUR, chat_end_at: end + 15 * MIN });
+      Object.assign(f, {
+        live_stream_start_at: start - 15 * MIN,
+        live_stream_end_at: end,
+        post_stream_start_at: end + HOUR,
+        chat_end_at: end + 15 * MIN,
+      });
       break;
     case 'open-until-on-demand':
-      Object.assign(f, { live_stream_start_at: start - 10 * MIN, post_stream_start_at: end + 30 * MIN, chat_end_at: end });
+      Object.assign(f, {
+        live_stream_start_at: start - 10 * MIN,
+        post_stream_start_at: end + 30 * MIN,
+        chat_end_at: end,
+      });
       break;
     case 'on-demand-window':
-      Object.assign(f, { live_stream_start_at: start, live_stream_end_at: end, post_stream_start_at: end + 2 * HOUR, post_stream_end_at: end + DAY, chat_end_at: end });
+      Object.assign(f, {
+        live_stream_start_at: start,
+        live_stream_end_at: end,
+        post_stream_start_at: end + 2 * HOUR,
+        post_stream_end_at: end + DAY,
+        chat_end_at: end,
+      });
       break;
     case 'chat-own-start':
-      Object.assign(f, { live_stream_start_at: start, live_stream_end_at: end, post_stream_start_at: end + HOUR, chat_start_at: start - 30 * MIN, chat_end_at: end + 30 * MIN });
+      Object.assign(f, {
+        live_stream_start_at: start,
+        live_stream_end_at: end,
+        post_stream_start_at: end + HOUR,
+        chat_start_at: start - 30 * MIN,
+        chat_end_at: end + 30 * MIN,
+      });
       break;
     case 'chat-never':
-      Object.assign(f, { live_stream_start_at: start, live_stream_end_at: end, post_stream_start_at: end + HOUR });
+      Object.assign(f, {
+        live_stream_start_at: start,
+        live_stream_end_at: end,
+        post_stream_start_at: end + HOUR,
+      });
       break;
     case 'whole-conference':
-      Object.assign(f, { live_stream_start_at: conf.start_at, live_stream_end_at: conf.end_at, chat_end_at: conf.end_at });
+      Object.assign(f, {
+        live_stream_start_at: conf.start_at,
+        live_stream_end_at: conf.end_at,
+        chat_end_at: conf.end_at,
+      });
       break;
   }
   return f;
@@ -102,12 +212,28 @@ export interface SeededSchedule {
   featuredId: number | null;
 }
 
-export function seedSchedule(db: DB, r: Rng, conf: SeededConference, sessionCount: number, speakerUserIds: number[]): SeededSchedule {
-  const venue = (name: string) => Number(db.prepare('INSERT INTO venues (conference_id, name) VALUES (?, ?)').run(conf.id, name).lastInsertRowid);
+export function seedSchedule(
+  db: DB,
+  r: Rng,
+  conf: SeededConference,
+  sessionCount: number,
+  speakerUserIds: number[],
+): SeededSchedule {
+  const venue = (name: string) =>
+    Number(
+      db.prepare('INSERT INTO venues (conference_id, name) VALUES (?, ?)').run(conf.id, name).lastInsertRowid,
+    );
   const level = (venueId: number, name: string) =>
-    Number(db.prepare('INSERT INTO venue_levels (venue_id, name) VALUES (?, ?)').run(venueId, name).lastInsertRowid);
+    Number(
+      db.prepare('INSERT INTO venue_levels (venue_id, name) VALUES (?, ?)').run(venueId, name)
+        .lastInsertRowid,
+    );
   const room = (name: string, venueId: number | null, levelId: number | null) =>
-    Number(db.prepare('INSERT INTO rooms (conference_id, venue_id, level_id, name) VALUES (?, ?, ?, ?)').run(conf.id, venueId, levelId, name).lastInsertRowid);
+    Number(
+      db
+        .prepare('INSERT INTO rooms (conference_id, venue_id, level_id, name) VALUES (?, ?, ?, ?)')
+        .run(conf.id, venueId, levelId, name).lastInsertRowid,
+    );
 
   const center = venue('Pelmora Convention Center');
   const hotel = venue('Lakeside Hotel');
@@ -127,9 +253,17 @@ export function seedSchedule(db: DB, r: Rng, conf: SeededConference, sessionCoun
   ];
   const studio = room('Broadcast Studio', center, centerLevels[2]);
 
-  const types = TYPES.map((name) => Number(db.prepare('INSERT INTO session_types (conference_id, name) VALUES (?, ?)').run(conf.id, name).lastInsertRowid));
+  const types = TYPES.map((name) =>
+    Number(
+      db.prepare('INSERT INTO session_types (conference_id, name) VALUES (?, ?)').run(conf.id, name)
+        .lastInsertRowid,
+    ),
+  );
   const tag = (kind: string, name: string) =>
-    Number(db.prepare('INSERT INTO tags (conference_id, kind, name) VALUES (?, ?, ?)').run(conf.id, kind, name).lastInsertRowid);
+    Number(
+      db.prepare('INSERT INTO tags (conference_id, kind, name) VALUES (?, ?, ?)').run(conf.id, kind, name)
+        .lastInsertRowid,
+    );
   const audiences = AUDIENCES.map((n) => tag('audience', n));
   const categories = CATEGORIES.map((n) => tag('category', n));
   const competencies = COMPETENCIES.map((n) => tag('competency', n));
@@ -142,7 +276,10 @@ export function seedSchedule(db: DB, r: Rng, conf: SeededConference, sessionCoun
   for (let i = 0; i < speakerCount; i++) {
     // The first few speakers have accounts in the app (linked to a user), the others do not.
     const userId = i < speakerUserIds.length && i % 2 === 0 ? speakerUserIds[i] : null;
-    const name = i < SPEAKER_NAMES.length ? SPEAKER_NAMES[i] : `${SPEAKER_NAMES[i % SPEAKER_NAMES.length]} ${Math.floor(i / SPEAKER_NAMES.length) + 1}`;
+    const name =
+      i < SPEAKER_NAMES.length
+        ? SPEAKER_NAMES[i]
+        : `${SPEAKER_NAMES[i % SPEAKER_NAMES.length]} ${Math.floor(i / SPEAKER_NAMES.length) + 1}`;
     speakers.push(
       Number(
         insertSpeaker.run(
@@ -167,8 +304,12 @@ export function seedSchedule(db: DB, r: Rng, conf: SeededConference, sessionCoun
        @post_stream_start_at, @post_stream_end_at, @post_stream_embed, @chat_start_at, @chat_end_at, @chat_embed)`,
   );
   const insertTag = db.prepare('INSERT INTO session_tags (session_id, tag_id) VALUES (?, ?)');
-  const insertSessionSpeaker = db.prepare('INSERT INTO session_speakers (session_id, speaker_id, position) VALUES (?, ?, ?)');
-  const insertHandout = db.prepare('INSERT INTO handouts (session_id, uuid, file_name, original_url) VALUES (?, ?, ?, ?)');
+  const insertSessionSpeaker = db.prepare(
+    'INSERT INTO session_speakers (session_id, speaker_id, position) VALUES (?, ?, ?)',
+  );
+  const insertHandout = db.prepare(
+    'INSERT INTO handouts (session_id, uuid, file_name, original_url) VALUES (?, ?, ?, ?)',
+  );
 
   const slots: { id: number; start: number; end: number; day: number; index: number }[] = [];
   conf.days.forEach((d, day) => {
@@ -182,7 +323,11 @@ export function seedSchedule(db: DB, r: Rng, conf: SeededConference, sessionCoun
   const sessions: SeededSession[] = [];
   let featuredId: number | null = null;
   let n = 0;
-  const setSlug = (s: string) => s.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+  const setSlug = (s: string) =>
+    s
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-|-$/g, '');
   for (let k = 0; k < sessionCount; k++) {
     const slot = slots[k % slots.length];
     const position = Math.floor(k / slots.length);
@@ -195,13 +340,24 @@ export function seedSchedule(db: DB, r: Rng, conf: SeededConference, sessionCoun
       : isKeynote
         ? `Keynote: ${r.pick(FRAMES)} ${topic}`
         : `${r.pick(FRAMES)} ${topic}: ${r.pick(SUBTITLES)}`;
-    const setting = wholeConference ? 'virtual' : isKeynote ? 'both' : r.pick(['in_person', 'in_person', 'both', 'virtual'] as const);
+    const setting = wholeConference
+      ? 'virtual'
+      : isKeynote
+        ? 'both'
+        : r.pick(['in_person', 'in_person', 'both', 'virtual'] as const);
     const streamed = setting !== 'in_person';
     const plan: StreamPlan = wholeConference ? 'whole-conference' : STREAM_PLANS[n % STREAM_PLANS.length];
     const stream = streamed
       ? streamFields(plan, 0, name, slot.start, slot.end, conf, r)
       : streamFields('no-stream', 0, name, slot.start, slot.end, conf, r);
-    const roomId = setting === 'virtual' ? (r.chance(0.5) ? studio : null) : isKeynote ? inPersonRooms[5] : r.pick(inPersonRooms);
+    const roomId =
+      setting === 'virtual'
+        ? r.chance(0.5)
+          ? studio
+          : null
+        : isKeynote
+          ? inPersonRooms[5]
+          : r.pick(inPersonRooms);
     const info = insertSession.run({
       conference_id: conf.id,
       timeslot_id: slot.id,
@@ -213,8 +369,12 @@ export function seedSchedule(db: DB, r: Rng, conf: SeededConference, sessionCoun
       setting,
       is_virtual: streamed ? 1 : 0,
       expertise_level: r.pick(LEVELS),
-      summary: r.chance(0.9) ? `<p>${name} brings together practitioners and researchers to share <strong>what works</strong>.</p>` : null,
-      learning_objectives: r.chance(0.8) ? `<ol><li>Describe current approaches to ${topic.toLowerCase()}.</li><li>Apply one method in your own work.</li></ol>` : null,
+      summary: r.chance(0.9)
+        ? `<p>${name} brings together practitioners and researchers to share <strong>what works</strong>.</p>`
+        : null,
+      learning_objectives: r.chance(0.8)
+        ? `<ol><li>Describe current approaches to ${topic.toLowerCase()}.</li><li>Apply one method in your own work.</li></ol>`
+        : null,
       enable_evaluation: r.chance(0.4) || isKeynote ? 1 : 0,
       ...stream,
     });
@@ -222,12 +382,9 @@ export function seedSchedule(db: DB, r: Rng, conf: SeededConference, sessionCoun
     if (streamed && plan !== 'no-stream') {
       // Embeds name the real session id, known only after the insert.
       const real = streamFields(plan, id, name, slot.start, slot.end, conf, r);
-      db.prepare('UPDATE sessions SET live_stream_embed = ?, post_stream_embed = ?, chat_embed = ? WHERE id = ?').run(
-        real.live_stream_embed,
-        real.post_stream_embed,
-        real.chat_embed,
-        id,
-      );
+      db.prepare(
+        'UPDATE sessions SET live_stream_embed = ?, post_stream_embed = ?, chat_embed = ? WHERE id = ?',
+      ).run(real.live_stream_embed, real.post_stream_embed, real.chat_embed, id);
     }
     for (const t of r.sample(audiences, r.int(0, 2))) insertTag.run(id, t);
     for (const t of r.sample(categories, r.int(0, 2))) insertTag.run(id, t);
@@ -237,11 +394,24 @@ export function seedSchedule(db: DB, r: Rng, conf: SeededConference, sessionCoun
     for (let h = 0; h < handoutCount; h++) {
       const label = h === 0 ? 'slides' : 'worksheet';
       const file = `${setSlug(name).slice(0, 40)}-${label}-${id}`;
-      insertHandout.run(id, r.uuid(), `${label === 'slides' ? 'Slides' : 'Worksheet'} - ${name}.pdf`, handoutUrl(file));
+      insertHandout.run(
+        id,
+        r.uuid(),
+        `${label === 'slides' ? 'Slides' : 'Worksheet'} - ${name}.pdf`,
+        handoutUrl(file),
+      );
     }
     if (isKeynote && slot.day === 1 && featuredId === null) featuredId = id;
-    sessions.push({ id, start_at: slot.start, end_at: slot.end, dayIndex: slot.day, slotIndex: slot.index, setting });
+    sessions.push({
+      id,
+      start_at: slot.start,
+      end_at: slot.end,
+      dayIndex: slot.day,
+      slotIndex: slot.index,
+      setting,
+    });
   }
-  if (featuredId !== null) db.prepare('UPDATE conferences SET featured_session_id = ? WHERE id = ?').run(featuredId, conf.id);
+  if (featuredId !== null)
+    db.prepare('UPDATE conferences SET featured_session_id = ? WHERE id = ?').run(featuredId, conf.id);
   return { sessions, featuredId };
 }
