@@ -209,6 +209,45 @@ test.describe('signing in', () => {
     expect(keys).not.toContain('is_authenticated');
   });
 
+  // Answers the app cannot use must end in the "Error" alert, with the overlay gone and the form ready
+  // for another try, never in a blank screen or an endless overlay.
+  const UNREADABLE = 'The server sent an answer the app could not read.';
+  for (const [label, answer, message] of [
+    [
+      'an HTML page instead of JSON',
+      { status: 200, contentType: 'text/html', body: '<html>Gateway</html>' },
+      UNREADABLE,
+    ],
+    ['JSON without data', { status: 200, contentType: 'application/json', body: '{}' }, UNREADABLE],
+    [
+      'a token with a null user',
+      { status: 200, contentType: 'application/json', body: '{"data":{"token":"t","user":null}}' },
+      UNREADABLE,
+    ],
+    ['no answer at all', null, null],
+  ] as const) {
+    test(`a sign-in answered with ${label} shows the error and lets the user try again`, async ({ page }) => {
+      await page.goto('/login');
+      await enterEmail(page, registered.email);
+      await expect(page.getByText(VALIDATED_TEXT)).toBeVisible();
+      await page.route('**/api/auth/getToken', (route) =>
+        answer ? route.fulfill(answer) : route.abort('failed'),
+      );
+      await passwordField(page).fill(registered.password);
+      await continueButton(page).click();
+      const alert = page.locator('ion-alert');
+      await expect(alert.locator('.alert-title')).toHaveText('Error');
+      if (message) await expect(alert.locator('.alert-message')).toHaveText(message);
+      await alert.getByRole('button', { name: 'DISMISS' }).click();
+      await expect(page.getByText('Logging in...', { exact: true })).toBeHidden();
+      await expect(page).toHaveURL((url) => url.pathname === '/login');
+      expect(await storageKeys(page)).not.toContain('token');
+      await page.unroute('**/api/auth/getToken');
+      await continueButton(page).click();
+      await expect(page).toHaveURL((url) => url.pathname === '/dashboard');
+    });
+  }
+
   test('the loading overlay shows "Logging in..." while the sign-in request runs', async ({ page }) => {
     await page.goto('/login');
     await enterEmail(page, registered.email);
