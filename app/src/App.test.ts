@@ -30,7 +30,7 @@ let wrapper: VueWrapper | null = null;
 afterEach(() => {
   wrapper?.unmount();
   wrapper = null;
-  document.body.innerHTML = '';
+  document.body.replaceChildren();
 });
 
 async function mountApp(

@@ -81,7 +81,9 @@ const activeTiles = (w: VueWrapper) => w.findAll('.app-menu__tile--active').map(
 const reload = () => vi.spyOn(appReload, 'reload').mockImplementation(() => undefined);
 
 beforeEach(() => {
-  document.body.innerHTML = '<div id="main-content"></div>';
+  const content = document.createElement('div');
+  content.id = 'main-content';
+  document.body.replaceChildren(content);
 });
 
 afterEach(() => {

@@ -38,7 +38,7 @@ let wrapper: VueWrapper | null = null;
 afterEach(() => {
   wrapper?.unmount();
   wrapper = null;
-  document.body.innerHTML = '';
+  document.body.replaceChildren();
 });
 
 async function mountLayout(

@@ -169,7 +169,7 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
-  document.body.innerHTML = '';
+  document.body.replaceChildren();
   setRouterStore(null);
   vi.useRealTimers();
 });

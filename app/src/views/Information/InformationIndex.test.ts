@@ -48,7 +48,7 @@ function tileTitles(): string[] {
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
-  document.body.innerHTML = '';
+  document.body.replaceChildren();
   setRouterStore(null);
 });
 
