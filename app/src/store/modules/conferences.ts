@@ -6,6 +6,7 @@ import { UserService } from '@/services/UserService';
 import { expiryIn, isBeforeExpiry } from '@/core/cache';
 import { setDefaultZone } from '@/core/formats';
 import { DateTime, IANAZone } from 'luxon';
+import { isRecord } from '@/core/shape';
 
 export interface ConferencesState {
   conferences: Conference[];
@@ -22,8 +23,8 @@ export const conferencesState = (): ConferencesState => ({
 });
 
 function isConference(value: unknown): value is Conference {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
-  const id = (value as { id?: unknown }).id;
+  if (!isRecord(value)) return false;
+  const id = value.id;
   return typeof id === 'number' || (typeof id === 'string' && id !== '');
 }
 

@@ -6,6 +6,7 @@ import { UserService } from '@/services/UserService';
 import { SessionService } from '@/services/SessionService';
 import { ConferenceService } from '@/services/ConferenceService';
 import { expiryIn, isBeforeExpiry } from '@/core/cache';
+import { isRecord } from '@/core/shape';
 
 export interface SessionsState {
   sessions: Session[];
@@ -38,14 +39,8 @@ export const FEATURED_UNREADABLE = 'The featured session could not be read from 
 
 /** The flat list: the member values in member order, one after another; members that are not lists add nothing. */
 export function flattenSessions(answer: unknown): Session[] {
-  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) throw new Error(SESSIONS_UNREADABLE);
-  return Object.values(answer as Record<string, unknown>).flatMap((value) =>
-    Array.isArray(value) ? (value as Session[]) : [],
-  );
-}
-
-function isRecord(value: unknown): boolean {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
+  if (!isRecord(answer)) throw new Error(SESSIONS_UNREADABLE);
+  return Object.values(answer).flatMap((value) => (Array.isArray(value) ? (value as Session[]) : []));
 }
 
 export const sessions: Module<SessionsState, RootState> = {
@@ -111,7 +106,7 @@ export const sessions: Module<SessionsState, RootState> = {
       // No featured session: keep what we had and leave the expiry, so the next call asks again.
       if (session == null) return undefined;
       if (!isRecord(session)) throw new Error(FEATURED_UNREADABLE);
-      commit('SET_FEATURED_SESSION', { session, expiry: expiryIn() });
+      commit('SET_FEATURED_SESSION', { session: session as Session, expiry: expiryIn() });
       return session;
     },
   },

@@ -6,6 +6,7 @@ import type { Schedule, Session, Timeslot, ToggleAnswer } from '@/types/session'
 import { TimeslotService } from '@/services/TimeslotService';
 import { SessionService } from '@/services/SessionService';
 import { expiryIn, isBeforeExpiry } from '@/core/cache';
+import { isRecord } from '@/core/shape';
 
 export interface TimeslotsState {
   /** The schedule answer as received; `{}` until the first fetch. */
@@ -29,8 +30,7 @@ export const SESSION_WITHOUT_ID = 'This session cannot be added to the agenda.';
 
 /** A schedule is an object whose every member value is a list; anything else is refused before it is held. */
 export function isSchedule(value: unknown): value is Schedule {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
-  return Object.values(value as Record<string, unknown>).every((day) => Array.isArray(day));
+  return isRecord(value) && Object.values(value).every((day) => Array.isArray(day));
 }
 
 /** Route parameters arrive as text: "12" means session 12; an empty or non-numeric text means none. */

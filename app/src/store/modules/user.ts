@@ -9,6 +9,7 @@ import { clearStorage, getItem, setItem, StorageKeys } from '@/core/storage';
 import { analytics } from '@/platform/analytics';
 import { push } from '@/platform/push';
 import { platformInfo } from '@/platform/info';
+import { isRecord } from '@/core/shape';
 
 export interface UserState {
   is_authenticated: boolean;
@@ -86,10 +87,6 @@ function destinationAfterSignIn(router: Router): string {
   const name = router.resolve(from).name;
   if (typeof name === 'string' && SIGN_IN_ROUTES.has(name)) return '/dashboard';
   return from;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value != null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**
