@@ -12,7 +12,7 @@ import { configureUserModule } from '@/store/modules/user';
 import { emptyUser, type User } from '@/types/user';
 import type { Conference } from '@/types/conference';
 import AppMenu from './AppMenu.vue';
-import { appReload } from './appReload';
+import { appReload } from '@/core/appReload';
 
 const { server, requests } = useMswServer();
 
@@ -64,7 +64,7 @@ async function mountMenu(user: User | null = USER, path = '/dashboard') {
     history: createMemoryHistory(),
     routes: [{ path: '/:rest(.*)*', name: 'Any', component: Screen }],
   });
-  configureUserModule({ router, reload: () => undefined });
+  configureUserModule({ router });
   await router.push(path);
   await router.isReady();
   wrapper = mount(AppMenu, {
@@ -81,6 +81,8 @@ const activeTiles = (w: VueWrapper) => w.findAll('.app-menu__tile--active').map(
 const reload = () => vi.spyOn(appReload, 'reload').mockImplementation(() => undefined);
 
 beforeEach(() => {
+  // Sign-out and conference switches end in a reload; no test may really reload the page.
+  vi.spyOn(appReload, 'reload').mockImplementation(() => undefined);
   const content = document.createElement('div');
   content.id = 'main-content';
   document.body.replaceChildren(content);

@@ -10,6 +10,7 @@ import { analytics } from '@/platform/analytics';
 import { push } from '@/platform/push';
 import { platformInfo } from '@/platform/info';
 import { isRecord } from '@/core/shape';
+import { appReload } from '@/core/appReload';
 
 export interface UserState {
   is_authenticated: boolean;
@@ -41,14 +42,11 @@ export class UnreadableAnswerError extends Error {
  * graph acyclic the router is loaded lazily on first use. Tests (and anything that builds its own
  * router) point the module at theirs with configureUserModule, and observe the reload the same way.
  */
-const hooks: { router: Router | null; reload: () => void } = {
-  router: null,
-  reload: () => window.location.reload(),
-};
+const hooks: { router: Router | null } = { router: null };
 
 export function configureUserModule(options: { router?: Router | null; reload?: () => void }): void {
   if (options.router !== undefined) hooks.router = options.router;
-  if (options.reload) hooks.reload = options.reload;
+  if (options.reload) appReload.reload = options.reload;
 }
 
 async function appRouter(): Promise<Router> {
@@ -314,7 +312,7 @@ export const user: Module<UserState, RootState> = {
       const arrived = router
         .replace('/login')
         .catch(() => undefined)
-        .then(() => hooks.reload());
+        .then(() => appReload.reload());
       if (failure) throw failure;
       await arrived;
     },
