@@ -25,13 +25,16 @@ function server(name: string, port: number, env: Record<string, string> = {}): T
   return { name, port, url: `http://127.0.0.1:${port}`, dataDir, outboxDir: join(dataDir, 'outbox'), env };
 }
 
+// E2E_PORT_BASE moves the four ports together, so two checkouts can run the suite side by side.
+const BASE = Number(process.env.E2E_PORT_BASE) || 18431;
+
 export const servers = {
   /** Shared by every journey that changes nothing other tests rely on. */
-  main: server('main', 18431),
+  main: server('main', BASE),
   /** Every API call answers 503. */
-  maintenance: server('maintenance', 18432, { MAINTENANCE: '1' }),
+  maintenance: server('maintenance', BASE + 1, { MAINTENANCE: '1' }),
   /** The password reset changes a demo password: it gets an instance of its own. */
-  reset: server('reset', 18433),
+  reset: server('reset', BASE + 2),
   /** Switching the active conference changes the demo user's record: an instance of its own. */
-  switcher: server('switcher', 18434),
+  switcher: server('switcher', BASE + 3),
 } satisfies Record<string, TestServer>;
