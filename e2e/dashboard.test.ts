@@ -4,7 +4,6 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { DEMO_ACCOUNTS, DEMO_CONFERENCE_IDS } from '../server/src/db/seed/demo-accounts.ts';
 import { apiGet, apiToken } from './support/api.ts';
 import {
-  at,
   expect,
   openMenu,
   screenshot,
@@ -13,7 +12,6 @@ import {
   STORAGE_PREFIX,
   test,
 } from './support/fixtures.ts';
-import { servers } from './support/servers.ts';
 
 const { registered, delegate, virtualOnly } = DEMO_ACCOUNTS;
 const year = Number(
@@ -81,6 +79,7 @@ test.describe('the dashboard', () => {
   test('shows the conference name, its blocks and tiles and the featured session', async ({
     page,
     request,
+    server,
   }, testInfo) => {
     await signIn(page, registered);
     await dashboardLoaded(page);
@@ -139,10 +138,10 @@ test.describe('the dashboard', () => {
     await expect(page.getByText('Continuing Education Credits')).toHaveCount(0);
 
     // The featured session is the server's.
-    const token = await apiToken(request, servers.main, registered.email, registered.password);
+    const token = await apiToken(request, server, registered.email, registered.password);
     const featured = await apiGet<{ data: { id: number; name: string } | null }>(
       request,
-      servers.main,
+      server,
       token,
       `v2/client/conference/${DEMO_CONFERENCE_IDS.current}/featured-session`,
     );
@@ -273,36 +272,38 @@ test.describe('the side menu', () => {
     await expect(menu).toBeHidden();
   });
 
-  test("switching the conference reloads into the other conference's dashboard", async ({
-    page,
-  }, testInfo) => {
-    // Changes the user's active conference: an instance of its own, and the switch is undone at the end.
-    const server = servers.switcher;
-    await page.goto(at(server, '/login'));
-    await signIn(page, registered, { server });
-    await dashboardLoaded(page);
+  test.describe(() => {
+    // Changes the user's active conference: a server of its own, and the switch is undone at the end.
+    test.use({ ownServer: true });
 
-    for (const [to, from] of [
-      [PAST, CURRENT],
-      [CURRENT, PAST],
-    ]) {
-      await openMenu(page);
-      const menu = page.locator('ion-menu[menu-id="main"]');
-      await expect(menu.locator('ion-select .select-text')).toHaveText(`PELMORA - ${from}`);
-      const reloaded = page.waitForEvent('load');
-      await chooseInSelect(page, menu.locator('ion-select'), `PELMORA - ${to}`);
-      await reloaded;
-      await expect(page).toHaveURL((url) => url.pathname === '/dashboard');
-      await dashboardLoaded(page, to);
-      if (to === PAST) {
-        // The past conference is over: the credits block, and no featured session.
-        await expect(block(page, 'Continuing Education Credits')).toBeVisible();
-        expect(await tileTitles(page, 'Continuing Education Credits')).toEqual(['Claim CEU']);
-        await screenshot(page, 'dashboard-past-conference', testInfo);
-      } else {
-        await expect(page.getByText('Continuing Education Credits')).toHaveCount(0);
+    test("switching the conference reloads into the other conference's dashboard", async ({
+      page,
+    }, testInfo) => {
+      await signIn(page, registered);
+      await dashboardLoaded(page);
+
+      for (const [to, from] of [
+        [PAST, CURRENT],
+        [CURRENT, PAST],
+      ]) {
+        await openMenu(page);
+        const menu = page.locator('ion-menu[menu-id="main"]');
+        await expect(menu.locator('ion-select .select-text')).toHaveText(`PELMORA - ${from}`);
+        const reloaded = page.waitForEvent('load');
+        await chooseInSelect(page, menu.locator('ion-select'), `PELMORA - ${to}`);
+        await reloaded;
+        await expect(page).toHaveURL((url) => url.pathname === '/dashboard');
+        await dashboardLoaded(page, to);
+        if (to === PAST) {
+          // The past conference is over: the credits block, and no featured session.
+          await expect(block(page, 'Continuing Education Credits')).toBeVisible();
+          expect(await tileTitles(page, 'Continuing Education Credits')).toEqual(['Claim CEU']);
+          await screenshot(page, 'dashboard-past-conference', testInfo);
+        } else {
+          await expect(page.getByText('Continuing Education Credits')).toHaveCount(0);
+        }
       }
-    }
+    });
   });
 });
 
@@ -313,6 +314,7 @@ test.describe('signing out', () => {
   test('"Logout" returns to the sign-in screen with only device_name left', async ({
     page,
     request,
+    server,
   }, testInfo) => {
     await page.goto('/login');
     await expect.poll(() => storageKeys(page)).toEqual(['device_name', 'device_platform']);
@@ -333,7 +335,7 @@ test.describe('signing out', () => {
         ).uuid,
       STORAGE_PREFIX,
     );
-    expect(await apiGet(request, servers.main, token, `v2/client/user/${uuid}`)).toBeTruthy();
+    expect(await apiGet(request, server, token, `v2/client/user/${uuid}`)).toBeTruthy();
 
     await openMenu(page);
     const reloaded = page.waitForEvent('load');
@@ -349,9 +351,7 @@ test.describe('signing out', () => {
     await screenshot(page, 'after-logout', testInfo);
 
     // The server has ended the sign-in too.
-    await expect(apiGet(request, servers.main, token, `v2/client/user/${uuid}`)).rejects.toThrow(
-      /answered 401/,
-    );
+    await expect(apiGet(request, server, token, `v2/client/user/${uuid}`)).rejects.toThrow(/answered 401/);
   });
 });
 

@@ -18,7 +18,6 @@ import {
   test,
 } from './support/fixtures.ts';
 import { mailsTo, waitForNewCode } from './support/outbox.ts';
-import { servers } from './support/servers.ts';
 
 const { registered, firstTime, noConferences } = DEMO_ACCOUNTS;
 const WRONG_PASSWORD_MESSAGE = 'The e-mail address or password is not correct.';
@@ -153,10 +152,10 @@ test.describe('signing in', () => {
   }
 
   for (const from of ['//evil.example.com/phish', 'https://evil.example.com/phish', '/\\evil.example.com']) {
-    test(`a "from" of ${from} is not followed after sign-in`, async ({ page }) => {
+    test(`a "from" of ${from} is not followed after sign-in`, async ({ page, server }) => {
       await page.goto(`/login?from=${encodeURIComponent(from)}`);
       await signIn(page, registered);
-      expect(new URL(page.url()).origin).toBe(servers.main.url);
+      expect(new URL(page.url()).origin).toBe(server.url);
     });
   }
 
@@ -283,46 +282,52 @@ test.describe('signing in', () => {
 });
 
 test.describe('first password and password reset', () => {
-  test('a first-time user sets a password with the e-mailed code', async ({ page }, testInfo) => {
-    const outbox = servers.main.outboxDir;
-    const before = mailsTo(outbox, firstTime.email).length;
-    await page.goto('/login');
-    await enterEmail(page, firstTime.email);
-    await expect(page).toHaveURL(
-      (url) => url.pathname === '/firstTimeLogin' && url.searchParams.get('email') === firstTime.email,
-    );
-    await expect(page.getByRole('heading', { name: 'Almost there!' })).toBeVisible();
-    await expect(page.getByText("We've sent a code to your e-mail address,")).toContainText(firstTime.email);
-    await expect(page.locator('strong, b').filter({ hasText: firstTime.email })).toBeVisible();
-    await expect(
-      page.getByText('Now, create a password to login to the Pelmora Conferences services.'),
-    ).toBeVisible();
-    await expect(emailField(page).or(page.locator('input[type=email]'))).toBeDisabled();
-    const code = await waitForNewCode(outbox, firstTime.email, before);
-    await screenshot(page, 'first-time-login', testInfo);
+  test.describe(() => {
+    // Gives the first-time account its password: a server of its own.
+    test.use({ ownServer: true });
 
-    // Mismatched passwords are refused on the screen and nothing is sent.
-    const sent: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/api/')) sent.push(r.url());
+    test('a first-time user sets a password with the e-mailed code', async ({ page, server }, testInfo) => {
+      const outbox = server.outboxDir;
+      const before = mailsTo(outbox, firstTime.email).length;
+      await page.goto('/login');
+      await enterEmail(page, firstTime.email);
+      await expect(page).toHaveURL(
+        (url) => url.pathname === '/firstTimeLogin' && url.searchParams.get('email') === firstTime.email,
+      );
+      await expect(page.getByRole('heading', { name: 'Almost there!' })).toBeVisible();
+      await expect(page.getByText("We've sent a code to your e-mail address,")).toContainText(
+        firstTime.email,
+      );
+      await expect(page.locator('strong, b').filter({ hasText: firstTime.email })).toBeVisible();
+      await expect(
+        page.getByText('Now, create a password to login to the Pelmora Conferences services.'),
+      ).toBeVisible();
+      await expect(emailField(page).or(page.locator('input[type=email]'))).toBeDisabled();
+      const code = await waitForNewCode(outbox, firstTime.email, before);
+      await screenshot(page, 'first-time-login', testInfo);
+
+      // Mismatched passwords are refused on the screen and nothing is sent.
+      const sent: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/api/')) sent.push(r.url());
+      });
+      await codeField(page).fill(code);
+      await passwordField(page).fill('first-password-1');
+      await repeatField(page).fill('first-password-2');
+      await continueButton(page).click();
+      await expect(page.getByText('Passwords do not match', { exact: true })).toBeVisible();
+      expect(sent).toEqual([]);
+
+      await repeatField(page).fill('first-password-1');
+      await continueButton(page).click();
+      await expect(page).toHaveURL((url) => url.pathname === '/dashboard');
+      await expect(page.locator('ion-header').getByText(/Pelmora Annual Conference \d{4}/)).toBeVisible();
+      expect(await storageKeys(page)).toEqual(expect.arrayContaining(['is_authenticated', 'token', 'user']));
     });
-    await codeField(page).fill(code);
-    await passwordField(page).fill('first-password-1');
-    await repeatField(page).fill('first-password-2');
-    await continueButton(page).click();
-    await expect(page.getByText('Passwords do not match', { exact: true })).toBeVisible();
-    expect(sent).toEqual([]);
-
-    await repeatField(page).fill('first-password-1');
-    await continueButton(page).click();
-    await expect(page).toHaveURL((url) => url.pathname === '/dashboard');
-    await expect(page.locator('ion-header').getByText(/Pelmora Annual Conference \d{4}/)).toBeVisible();
-    expect(await storageKeys(page)).toEqual(expect.arrayContaining(['is_authenticated', 'token', 'user']));
   });
 
   test('a wrong code is refused with the server message and keeps the screen', async ({ page, dialogs }) => {
-    // An address the server does not know: its code is refused like a wrong one, and no account is
-    // touched, so the first-time journey above keeps its code.
+    // An address the server does not know: its code is refused like a wrong one, and no account is touched.
     await page.goto(`/firstTimeLogin?email=${encodeURIComponent('nobody-registered@pelmora.test')}`);
     await expect(page.getByRole('heading', { name: 'Almost there!' })).toBeVisible();
     await codeField(page).fill('000000');
@@ -354,47 +359,51 @@ test.describe('first password and password reset', () => {
     await expect(page).toHaveURL((url) => url.pathname === '/login');
   });
 
-  test('a password reset through "Forgot Password?", then signing in with the new password', async ({
-    page,
-    browser,
-  }, testInfo) => {
-    // This journey changes a demo password, so it runs on a server instance of its own.
-    const server = servers.reset;
-    const outbox = server.outboxDir;
-    const newPassword = `reset-${Date.now()}`;
-    const before = mailsTo(outbox, registered.email).length;
-    await page.goto(at(server, '/login'));
-    await enterEmail(page, registered.email);
-    await expect(page.getByText(VALIDATED_TEXT)).toBeVisible();
-    await page.getByRole('button', { name: 'Forgot Password?' }).click();
-    await expect(page).toHaveURL(
-      (url) => url.pathname === '/forgot-password' && url.searchParams.get('email') === registered.email,
-    );
-    await expect(page.getByRole('heading', { name: 'Password Reset' })).toBeVisible();
-    await expect(
-      page.getByText("Now, choose a new password (make sure it's something you can remember)."),
-    ).toBeVisible();
-    const code = await waitForNewCode(outbox, registered.email, before);
-    await screenshot(page, 'forgot-password', testInfo);
-    await codeField(page).fill(code);
-    await passwordField(page).fill(newPassword);
-    await repeatField(page).fill(newPassword);
-    await continueButton(page).click();
-    await expect(page).toHaveURL((url) => url.pathname === '/dashboard');
+  test.describe(() => {
+    // Changes a demo password: a server of its own.
+    test.use({ ownServer: true });
 
-    // A new device: the old password is refused, the new one signs in.
-    const context = await browser.newContext();
-    const other = await context.newPage();
-    await other.goto(at(server, '/login'));
-    await enterEmail(other, registered.email);
-    await passwordField(other).fill(registered.password);
-    await continueButton(other).click();
-    await expect(other.locator('ion-alert .alert-message')).toHaveText(WRONG_PASSWORD_MESSAGE);
-    await other.getByRole('button', { name: 'DISMISS' }).click();
-    await passwordField(other).fill(newPassword);
-    await continueButton(other).click();
-    await expect(other).toHaveURL((url) => url.pathname === '/dashboard');
-    await context.close();
+    test('a password reset through "Forgot Password?", then signing in with the new password', async ({
+      page,
+      browser,
+      server,
+    }, testInfo) => {
+      const outbox = server.outboxDir;
+      const newPassword = `reset-${Date.now()}`;
+      const before = mailsTo(outbox, registered.email).length;
+      await page.goto('/login');
+      await enterEmail(page, registered.email);
+      await expect(page.getByText(VALIDATED_TEXT)).toBeVisible();
+      await page.getByRole('button', { name: 'Forgot Password?' }).click();
+      await expect(page).toHaveURL(
+        (url) => url.pathname === '/forgot-password' && url.searchParams.get('email') === registered.email,
+      );
+      await expect(page.getByRole('heading', { name: 'Password Reset' })).toBeVisible();
+      await expect(
+        page.getByText("Now, choose a new password (make sure it's something you can remember)."),
+      ).toBeVisible();
+      const code = await waitForNewCode(outbox, registered.email, before);
+      await screenshot(page, 'forgot-password', testInfo);
+      await codeField(page).fill(code);
+      await passwordField(page).fill(newPassword);
+      await repeatField(page).fill(newPassword);
+      await continueButton(page).click();
+      await expect(page).toHaveURL((url) => url.pathname === '/dashboard');
+
+      // A new device: the old password is refused, the new one signs in.
+      const context = await browser.newContext();
+      const other = await context.newPage();
+      await other.goto(at(server, '/login'));
+      await enterEmail(other, registered.email);
+      await passwordField(other).fill(registered.password);
+      await continueButton(other).click();
+      await expect(other.locator('ion-alert .alert-message')).toHaveText(WRONG_PASSWORD_MESSAGE);
+      await other.getByRole('button', { name: 'DISMISS' }).click();
+      await passwordField(other).fill(newPassword);
+      await continueButton(other).click();
+      await expect(other).toHaveURL((url) => url.pathname === '/dashboard');
+      await context.close();
+    });
   });
 });
 
@@ -447,25 +456,30 @@ test.describe('when the sign-in is lost', () => {
 });
 
 test.describe('overlays and fallback pages', () => {
-  test('the maintenance overlay covers the app when the server answers 503', async ({ page }, testInfo) => {
-    await page.goto(at(servers.maintenance, '/login'));
-    await enterEmail(page, registered.email);
-    await expect(page.getByRole('heading', { name: 'Down for Maintenance' })).toBeVisible();
-    await expect(
-      page.getByText("Sorry! We're currently down for maintenance. Please check back later."),
-    ).toBeVisible();
-    await screenshot(page, 'maintenance', testInfo);
-    // It has no controls and cannot be closed; what lies beneath cannot be used.
-    await expect(page.locator('.maintenance-mode').getByRole('button')).toHaveCount(0);
-    await page.keyboard.press('Escape');
-    await expect(page.getByRole('heading', { name: 'Down for Maintenance' })).toBeVisible();
-    const usable = await continueButton(page)
-      .click({ trial: true, timeout: 1500 })
-      .then(
-        () => true,
-        () => false,
-      );
-    expect(usable, 'the sign-in form can still be used under the maintenance overlay').toBe(false);
+  test.describe(() => {
+    // A server on which every API call answers 503.
+    test.use({ serverEnv: { MAINTENANCE: '1' } });
+
+    test('the maintenance overlay covers the app when the server answers 503', async ({ page }, testInfo) => {
+      await page.goto('/login');
+      await enterEmail(page, registered.email);
+      await expect(page.getByRole('heading', { name: 'Down for Maintenance' })).toBeVisible();
+      await expect(
+        page.getByText("Sorry! We're currently down for maintenance. Please check back later."),
+      ).toBeVisible();
+      await screenshot(page, 'maintenance', testInfo);
+      // It has no controls and cannot be closed; what lies beneath cannot be used.
+      await expect(page.locator('.maintenance-mode').getByRole('button')).toHaveCount(0);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('heading', { name: 'Down for Maintenance' })).toBeVisible();
+      const usable = await continueButton(page)
+        .click({ trial: true, timeout: 1500 })
+        .then(
+          () => true,
+          () => false,
+        );
+      expect(usable, 'the sign-in form can still be used under the maintenance overlay').toBe(false);
+    });
   });
 
   test('a path that matches no route shows the not-found page', async ({ page }, testInfo) => {

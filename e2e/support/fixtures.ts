@@ -1,13 +1,29 @@
-// The suite's test object: every test gets a device of its own, its dialogs recorded and accepted,
-// and fails when the page throws an uncaught error. Plus the steps most journeys share.
+// The suite's test object. Journeys import `test` and `expect` from here, never from @playwright/test.
+//
+// Servers. Every test talks to a conference server of its own worker, started on a free port with a
+// fresh database, outbox and media folder; several workers run side by side. Ask for it as the
+// `server` fixture ({ url, outboxDir, dataDir, ... }); `page.goto('/login')` and `request` already
+// go there (baseURL follows it), and the helpers take it: `apiToken(request, server, ...)`,
+// `apiGet(request, server, ...)`, `mailsTo(server.outboxDir, ...)`, `waitForNewCode(server.outboxDir, ...)`.
+// A journey that changes data other tests rely on (a demo account's password, its active
+// conference, a first password...) gets a server of its own, started for that test alone:
+//     test.describe(() => { test.use({ ownServer: true }); test('...', ...); });
+// A journey that needs other server settings names them, and also gets a server of its own:
+//     test.use({ serverEnv: { MAINTENANCE: '1' } });
+//
+// Devices. Every test gets a device of its own (`uniqueDevice`, `splashSeen`), its dialogs recorded
+// and accepted (`dialogs`), and fails when the page throws an uncaught error. Below: the steps most
+// journeys share.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
-import { DEMO_PASSWORD, E2E_ROOT, servers, type TestServer } from './servers.ts';
+import { DEMO_PASSWORD, E2E_ROOT, startServer, type RunningServer, type TestServer } from './servers.ts';
 
 export { expect };
 
 export { DEMO_PASSWORD };
+
+export type { TestServer };
 
 /** Capacitor Preferences keeps the app's local storage in localStorage under this prefix. */
 export const STORAGE_PREFIX = 'CapacitorStorage.';
@@ -27,17 +43,64 @@ interface Options {
   uniqueDevice: boolean;
   /** true (the default): the splash advertisement counts as seen on this device. */
   splashSeen: boolean;
+  /** true: the test gets a fresh server that no other test uses. false (the default): the worker's. */
+  ownServer: boolean;
+  /** Server settings for this test (e.g. `{ MAINTENANCE: '1' }`); any at all mean a server of its own. */
+  serverEnv: Record<string, string>;
 }
 
 interface Fixtures {
+  /** The server this test talks to. */
+  server: TestServer;
   /** Texts of the browser dialogs (system alerts) the page raised, in order; each is accepted. */
   dialogs: string[];
   pageErrors: Error[];
 }
 
-export const test = base.extend<Options & Fixtures>({
+interface WorkerFixtures {
+  /** The worker's server, shared by its tests that have no server of their own. */
+  workerServer: TestServer;
+}
+
+const SERVER_TIMEOUT = 90_000;
+
+export const test = base.extend<Options & Fixtures, WorkerFixtures>({
   uniqueDevice: [true, { option: true }],
   splashSeen: [true, { option: true }],
+  ownServer: [false, { option: true }],
+  serverEnv: [{}, { option: true }],
+  workerServer: [
+    // Playwright reads a fixture's needs from its first parameter, which must be a pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const server = await startServer(`worker-${workerInfo.workerIndex}`);
+      try {
+        await use(server);
+      } finally {
+        await server.stop();
+      }
+    },
+    { scope: 'worker', timeout: SERVER_TIMEOUT },
+  ],
+  server: [
+    async ({ ownServer, serverEnv, workerServer }, use, testInfo) => {
+      if (!ownServer && Object.keys(serverEnv).length === 0) {
+        await use(workerServer);
+        return;
+      }
+      const name = `test-${testInfo.testId}-${testInfo.repeatEachIndex}-${testInfo.retry}`;
+      const own: RunningServer = await startServer(name, serverEnv);
+      try {
+        await use(own);
+      } finally {
+        await own.stop();
+      }
+    },
+    { timeout: SERVER_TIMEOUT },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
   dialogs: async ({ page }, use) => {
     const seen: string[] = [];
     page.on('dialog', (dialog) => {
@@ -90,15 +153,15 @@ export async function enterEmail(page: Page, email: string): Promise<void> {
 }
 
 /**
- * Signs in through the two steps of the sign-in screen, from wherever the page is (it opens
- * "/login" unless it is on the sign-in screen already), and waits until the app has left it.
+ * Signs in through the two steps of the sign-in screen, from wherever the page is (it opens the
+ * test server's "/login" unless it is on a sign-in screen already), and waits until the app has left it.
  */
 export async function signIn(
   page: Page,
   account: Account,
-  { server = servers.main, password = account.password ?? DEMO_PASSWORD, expectPath = '/dashboard' } = {},
+  { password = account.password ?? DEMO_PASSWORD, expectPath = '/dashboard' } = {},
 ): Promise<void> {
-  if (!new URL(page.url(), 'http://x').pathname.startsWith('/login')) await page.goto(at(server, '/login'));
+  if (!new URL(page.url(), 'http://x').pathname.startsWith('/login')) await page.goto('/login');
   await enterEmail(page, account.email);
   await expect(
     page.getByText('Your registration e-mail was validated! Enter your password below to login.'),
