@@ -33,6 +33,9 @@ import { registerConferenceRoutes } from './routes/conference.ts';
 import { registerSessionRoutes } from './routes/sessions.ts';
 import { registerContentRoutes } from './routes/content.ts';
 import { registerSupportRoutes } from './routes/support.ts';
+import { registerDirectoryRoutes } from './routes/directory.ts';
+import { registerVenueRoutes } from './routes/venues.ts';
+import { registerAccountRoutes, registerClaimPages } from './routes/account.ts';
 
 export interface AppOptions {
   db: DB;
@@ -214,11 +217,15 @@ export async function buildApp(options: AppOptions) {
       registerSessionRoutes(api, ctx);
       registerContentRoutes(api, ctx);
       registerSupportRoutes(api, ctx);
+      registerDirectoryRoutes(api, ctx);
+      registerVenueRoutes(api, ctx);
+      registerAccountRoutes(api, ctx);
     },
     { prefix: '/api' },
   );
 
   registerMedia(app, ctx);
+  await registerClaimPages(app, ctx);
   await registerWebApp(app, settings.appDist, gate);
 
   return app;
