@@ -43,7 +43,7 @@ const SupportBody = Type.Object(
 export function registerSupportRoutes(api: Api, ctx: Ctx): void {
   const { db } = ctx;
   const perEmail = new WindowCounter(5, 60 * 60 * 1000);
-  const speakerMessagesPerAccount = new WindowCounter(10, 60 * 60 * 1000);
+  const speakerMessagesPerAccount = new WindowCounter(8, 60 * 60 * 1000);
 
   /**
    * A message to a speaker, filed as a support request about that speaker and mailed to the
