@@ -24,6 +24,7 @@ import {
   userIdForToken,
 } from './auth.ts';
 import { findUserById } from './records/user.ts';
+import { refuseLooseIds } from './records/common.ts';
 import type { Api, Ctx } from './context.ts';
 import { HttpError } from './errors.ts';
 import { registerMedia } from './media.ts';
@@ -206,6 +207,8 @@ export async function buildApp(options: AppOptions) {
             .send({ message: 'You are not signed in, or your sign-in has ended. Please sign in again.' });
         }
       });
+
+      refuseLooseIds(api);
 
       api.setNotFoundHandler((req, reply) =>
         reply.status(404).send({ message: `There is no ${req.method} ${req.url.split('?')[0]}.` }),
