@@ -18,10 +18,14 @@ interface Ctx {
   uuid: string;
   cid: number;
   sid: number;
+  /** A venue, a level and a speaker with an account, all of the current conference. */
+  vid: number;
+  lid: number;
+  speaker: number;
 }
 
 interface Route {
-  method: 'GET' | 'POST';
+  method: 'GET' | 'POST' | 'DELETE';
   path: (c: Ctx) => string;
   body?: () => unknown;
   upload?: boolean;
@@ -29,6 +33,8 @@ interface Route {
   uses?: ('uuid' | 'cid' | 'sid')[];
   /** The status a valid call answers, when it is not a 2xx (a made-up code is refused). */
   status?: number;
+  /** The call ends the caller's account: it runs as a throw-away user of its own. */
+  throwaway?: boolean;
 }
 
 const routes: Route[] = [
@@ -138,10 +144,82 @@ const routes: Route[] = [
   },
   { method: 'GET', path: (c) => `/api/v2/client/session/${c.sid}`, signedIn: true, uses: ['sid'] },
   { method: 'GET', path: () => '/api/v2/client/app-content', signedIn: true },
+  {
+    method: 'GET',
+    path: (c) => `/api/v2/client/conference/${c.cid}/attendees`,
+    signedIn: true,
+    uses: ['cid'],
+  },
+  {
+    method: 'GET',
+    path: (c) => `/api/v2/client/conference/${c.cid}/sponsors`,
+    signedIn: true,
+    uses: ['cid'],
+  },
+  {
+    method: 'GET',
+    path: (c) => `/api/v2/client/conference/${c.cid}/exhibitors`,
+    signedIn: true,
+    uses: ['cid'],
+  },
+  { method: 'GET', path: (c) => `/api/v2/client/conference/${c.cid}/venues`, signedIn: true, uses: ['cid'] },
+  {
+    method: 'GET',
+    path: (c) => `/api/v2/client/conference/${c.cid}/venues/${c.vid}`,
+    signedIn: true,
+    uses: ['cid'],
+  },
+  {
+    method: 'GET',
+    path: (c) => `/api/v2/client/conference/${c.cid}/venue-levels/${c.lid}`,
+    signedIn: true,
+    uses: ['cid'],
+  },
+  {
+    method: 'POST',
+    path: () => '/api/v2/public/support-request',
+    body: () => ({
+      name: 'N',
+      email: 'n@example.com',
+      message: 'Great talk',
+      requestable_type: 'App\\Models\\Speaker',
+      requestable_id: speakerId,
+    }),
+    signedIn: true,
+  },
+  {
+    method: 'POST',
+    path: () => '/api/v2/client/me/add-email',
+    body: () => ({ email: 'ann.second@example.com' }),
+    signedIn: true,
+  },
+  {
+    method: 'POST',
+    path: () => '/api/v2/client/me/subscribe-to-newsletter',
+    body: () => ({ email: 'ann.news@example.com' }),
+    signedIn: true,
+  },
+  {
+    method: 'DELETE',
+    path: (c) => `/api/v2/client/user/${c.uuid}`,
+    signedIn: true,
+    uses: ['uuid'],
+    throwaway: true,
+  },
 ];
 
+// Filled in before the first call; the speaker message row reads it when it builds its body.
+let speakerId = 0;
+
 const label = (r: Route) =>
-  `${r.method} ${r.path({ uuid: '{uuid}', cid: 0, sid: 0 }).replace('/0/', '/{cid}/').replace(/\/0$/, '/{sid}')}`;
+  `${r.method} ${r
+    .path({ uuid: '{uuid}', cid: 0, sid: 0, vid: -1, lid: -1, speaker: 0 })
+    .replace('/0/', '/{cid}/')
+    .replace(/\/0$/, '/{sid}')
+    .replace(
+      /\/-1$/,
+      '/{id}',
+    )}${r.body && JSON.stringify(r.body()).includes('Speaker') ? ' (to a speaker)' : ''}`;
 
 describe('access matrix', () => {
   let t: TestApp;
@@ -164,7 +242,20 @@ describe('access matrix', () => {
     pastSession = (
       t.db.prepare('SELECT id FROM sessions WHERE conference_id = ? LIMIT 1').get(PAST) as { id: number }
     ).id;
-    ctxA = { uuid: a.user.uuid, cid: CURRENT, sid };
+    const one = (sql: string) => (t.db.prepare(sql).get(CURRENT) as { id: number }).id;
+    ctxA = {
+      uuid: a.user.uuid,
+      cid: CURRENT,
+      sid,
+      vid: one('SELECT id FROM venues WHERE conference_id = ? ORDER BY id LIMIT 1'),
+      lid: one(
+        'SELECT l.id FROM venue_levels l JOIN venues v ON v.id = l.venue_id WHERE v.conference_id = ? ORDER BY l.id LIMIT 1',
+      ),
+      speaker: one(
+        'SELECT id FROM speakers WHERE conference_id = ? AND user_id IS NOT NULL ORDER BY id LIMIT 1',
+      ),
+    };
+    speakerId = ctxA.speaker;
     revoked = issueToken(t.db, aId, 'Old phone', Date.now());
     await t.call('POST', '/api/client/me/logout', { token: revoked, body: { device_name: 'Old phone' } });
   });
@@ -175,6 +266,29 @@ describe('access matrix', () => {
     return t.call(r.method, r.path(c), { ...o, body: r.body?.() });
   };
   const freshToken = () => issueToken(t.db, aId, 'A phone', Date.now());
+  /** A user of the current conference made for one call, for routes that end the account. */
+  let throwaways = 0;
+  const throwaway = (): { uuid: string; token: string } => {
+    throwaways += 1;
+    const uuid = `cccccccc-0000-4000-8000-${String(throwaways).padStart(12, '0')}`;
+    const id = Number(
+      t.db
+        .prepare(
+          "INSERT INTO users (uuid, email, first_name, last_name, active_conference_id, created_at, updated_at) VALUES (?, ?, 'Throw', 'Away', ?, 0, 0)",
+        )
+        .run(uuid, `throwaway${throwaways}@example.com`, CURRENT).lastInsertRowid,
+    );
+    t.db
+      .prepare('INSERT INTO registrations (user_id, conference_id, created_at) VALUES (?, ?, 0)')
+      .run(id, CURRENT);
+    return { uuid, token: issueToken(t.db, id, 'Throwaway phone', Date.now()) };
+  };
+  /** The caller of a valid call: user A, or a throw-away user for a route that ends the account. */
+  const caller = (r: Route): { c: Ctx; token: string } => {
+    if (!r.throwaway) return { c: ctxA, token: freshToken() };
+    const u = throwaway();
+    return { c: { ...ctxA, uuid: u.uuid }, token: u.token };
+  };
 
   describe.each(routes.map((r) => [label(r), r] as const))('%s', (_name, r) => {
     it.each([
@@ -199,7 +313,8 @@ describe('access matrix', () => {
     }
 
     it("answers user A without any of user B's data", async () => {
-      const res = await send(r, ctxA, { token: freshToken() });
+      const { c, token } = caller(r);
+      const res = await send(r, c, { token });
       if (r.status) expect(res.statusCode, res.body).toBe(r.status);
       else expect(res.statusCode, res.body).toBeLessThan(300);
       expect(res.body).not.toContain(MARKER);
@@ -208,7 +323,7 @@ describe('access matrix', () => {
 
     if (r.uses?.includes('uuid')) {
       it("refuses B's uuid with 403", async () => {
-        const res = await send(r, { ...ctxA, uuid: bUuid }, { token: freshToken() });
+        const res = await send(r, { ...ctxA, uuid: bUuid }, { token: caller(r).token });
         expect(res.statusCode).toBe(403);
         expect(res.body).not.toContain(MARKER);
       });

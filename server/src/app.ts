@@ -24,6 +24,7 @@ import {
   userIdForToken,
 } from './auth.ts';
 import { findUserById } from './records/user.ts';
+import { refuseLooseIds } from './records/common.ts';
 import type { Api, Ctx } from './context.ts';
 import { HttpError } from './errors.ts';
 import { registerMedia } from './media.ts';
@@ -33,6 +34,9 @@ import { registerConferenceRoutes } from './routes/conference.ts';
 import { registerSessionRoutes } from './routes/sessions.ts';
 import { registerContentRoutes } from './routes/content.ts';
 import { registerSupportRoutes } from './routes/support.ts';
+import { registerDirectoryRoutes } from './routes/directory.ts';
+import { registerVenueRoutes } from './routes/venues.ts';
+import { registerAccountRoutes, registerClaimPages } from './routes/account.ts';
 
 export interface AppOptions {
   db: DB;
@@ -204,6 +208,8 @@ export async function buildApp(options: AppOptions) {
         }
       });
 
+      refuseLooseIds(api);
+
       api.setNotFoundHandler((req, reply) =>
         reply.status(404).send({ message: `There is no ${req.method} ${req.url.split('?')[0]}.` }),
       );
@@ -214,11 +220,15 @@ export async function buildApp(options: AppOptions) {
       registerSessionRoutes(api, ctx);
       registerContentRoutes(api, ctx);
       registerSupportRoutes(api, ctx);
+      registerDirectoryRoutes(api, ctx);
+      registerVenueRoutes(api, ctx);
+      registerAccountRoutes(api, ctx);
     },
     { prefix: '/api' },
   );
 
   registerMedia(app, ctx);
+  await registerClaimPages(app, ctx);
   await registerWebApp(app, settings.appDist, gate);
 
   return app;

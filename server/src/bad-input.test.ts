@@ -4,7 +4,7 @@ import { CURRENT, demo, signIn, snapshot, testApp, type TestApp } from './test/h
 
 interface Case {
   name: string;
-  method?: 'GET' | 'POST';
+  method?: 'GET' | 'POST' | 'DELETE';
   url: string;
   body?: unknown;
   raw?: string;
@@ -105,6 +105,13 @@ const areas: Record<string, Case[]> = {
       signedIn: true,
     },
     { name: 'an unknown session', method: 'GET', url: '/api/v2/client/session/777777', signedIn: true },
+    // Converted, these would name session 1.
+    ...['1.5', '1e0', '+1', '0x1'].map((sid): Case => ({
+      name: `a session id of ${sid}`,
+      method: 'GET',
+      url: `/api/v2/client/session/${sid}`,
+      signedIn: true,
+    })),
     json(
       'a toggle with a body member',
       `/api/v2/client/conference/${CURRENT}/action/session/5`,
@@ -158,6 +165,168 @@ const areas: Record<string, Case[]> = {
       email: 'n@example.com',
       message: 'm'.repeat(5001),
     }),
+  ],
+  directory: [
+    ...['abc', '1.5', '-2', '0', '99999999999999999999'].map((cid): Case => ({
+      name: `a conference id of ${cid}`,
+      method: 'GET',
+      url: `/api/v2/client/conference/${cid}/attendees`,
+      signedIn: true,
+    })),
+    {
+      name: 'a sponsor list of an unknown conference',
+      method: 'GET',
+      url: '/api/v2/client/conference/424242/sponsors',
+      signedIn: true,
+    },
+    {
+      name: 'an exhibitor list with a text id',
+      method: 'GET',
+      url: '/api/v2/client/conference/two/exhibitors',
+      signedIn: true,
+    },
+    json(
+      'a speaker message to an unknown speaker',
+      '/api/v2/public/support-request',
+      {
+        name: 'N',
+        email: 'n@example.com',
+        message: 'm',
+        requestable_type: 'App\\Models\\Speaker',
+        requestable_id: 987654,
+      },
+      true,
+    ),
+    json(
+      'a speaker message with a speaker id that is no number',
+      '/api/v2/public/support-request',
+      {
+        name: 'N',
+        email: 'n@example.com',
+        message: 'm',
+        requestable_type: 'App\\Models\\Speaker',
+        requestable_id: '1/2',
+      },
+      true,
+    ),
+    json(
+      'a speaker message without a speaker',
+      '/api/v2/public/support-request',
+      { name: 'N', email: 'n@example.com', message: 'm', requestable_type: 'App\\Models\\Speaker' },
+      true,
+    ),
+    json(
+      'a blank speaker message',
+      '/api/v2/public/support-request',
+      {
+        name: 'N',
+        email: 'n@example.com',
+        message: '   ',
+        requestable_type: 'App\\Models\\Speaker',
+        requestable_id: 1,
+      },
+      true,
+    ),
+    json(
+      'a speaker message with an unknown member',
+      '/api/v2/public/support-request',
+      {
+        name: 'N',
+        email: 'n@example.com',
+        message: 'm',
+        requestable_type: 'App\\Models\\Speaker',
+        requestable_id: 1,
+        urgent: true,
+      },
+      true,
+    ),
+  ],
+  maps: [
+    {
+      name: 'a venue id that is text',
+      method: 'GET',
+      url: `/api/v2/client/conference/${CURRENT}/venues/abc`,
+      signedIn: true,
+    },
+    {
+      name: 'a venue id of two segments',
+      method: 'GET',
+      url: `/api/v2/client/conference/${CURRENT}/venues/1%2F2`,
+      signedIn: true,
+    },
+    {
+      name: 'an unknown venue',
+      method: 'GET',
+      url: `/api/v2/client/conference/${CURRENT}/venues/999999`,
+      signedIn: true,
+    },
+    {
+      name: 'a level id that is a fraction',
+      method: 'GET',
+      url: `/api/v2/client/conference/${CURRENT}/venue-levels/1.5`,
+      signedIn: true,
+    },
+    {
+      name: 'an unknown level',
+      method: 'GET',
+      url: `/api/v2/client/conference/${CURRENT}/venue-levels/999999`,
+      signedIn: true,
+    },
+    {
+      name: 'venues of a text conference id',
+      method: 'GET',
+      url: '/api/v2/client/conference/x/venues',
+      signedIn: true,
+    },
+  ],
+  account: [
+    json('a claim without an address', '/api/v2/client/me/add-email', {}, true),
+    json('a claimed address that is a number', '/api/v2/client/me/add-email', { email: 5 }, true),
+    json(
+      'a claim with an unknown member',
+      '/api/v2/client/me/add-email',
+      { email: 'x@example.com', primary: true },
+      true,
+    ),
+    json('a malformed claimed address', '/api/v2/client/me/add-email', { email: 'x@@example' }, true),
+    json(
+      'an oversized claimed address',
+      '/api/v2/client/me/add-email',
+      { email: `${'x'.repeat(260)}@example.com` },
+      true,
+    ),
+    raw('malformed JSON in a claim', '/api/v2/client/me/add-email', '{"email": ', true),
+    json('a newsletter sign-up without an address', '/api/v2/client/me/subscribe-to-newsletter', {}, true),
+    json(
+      'a newsletter address that is a list',
+      '/api/v2/client/me/subscribe-to-newsletter',
+      { email: ['a@b.c'] },
+      true,
+    ),
+    json(
+      'a malformed newsletter address',
+      '/api/v2/client/me/subscribe-to-newsletter',
+      { email: 'a@b' },
+      true,
+    ),
+    json(
+      'a newsletter sign-up with an unknown member',
+      '/api/v2/client/me/subscribe-to-newsletter',
+      { email: 'a@b.example', lists: ['all'] },
+      true,
+    ),
+    {
+      name: 'a deletion of an unknown uuid',
+      method: 'DELETE',
+      url: '/api/v2/client/user/not-a-user',
+      signedIn: true,
+    },
+    {
+      name: 'a deletion of an overlong uuid',
+      method: 'DELETE',
+      url: `/api/v2/client/user/${'u'.repeat(100)}`,
+      signedIn: true,
+    },
   ],
 };
 

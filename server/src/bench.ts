@@ -1,4 +1,5 @@
-// Times the schedule answers on a large seeded conference:  npm run bench -w server -- --sessions 2000
+// Times the schedule and directory answers on a large seeded conference:
+//   npm run bench -w server -- --sessions 2000 --attendees 50000
 import { parseArgs } from 'node:util';
 import { buildApp } from './app.ts';
 import { LOW_COST, issueToken } from './auth.ts';
@@ -8,16 +9,21 @@ import { seedDatabase } from './db/seed/index.ts';
 import { DEMO_ACCOUNTS, DEMO_CONFERENCE_IDS } from './db/seed/demo-accounts.ts';
 
 const { values } = parseArgs({
-  options: { sessions: { type: 'string', default: '2000' }, runs: { type: 'string', default: '20' } },
+  options: {
+    sessions: { type: 'string', default: '2000' },
+    attendees: { type: 'string', default: '30' },
+    runs: { type: 'string', default: '20' },
+  },
 });
 const sessions = Number(values.sessions);
+const attendees = Number(values.attendees);
 const runs = Number(values.runs);
 
 const db = openDatabase(':memory:');
 migrate(db);
 let t = performance.now();
-await seedDatabase(db, { now: Date.now(), sessions, demoPassword: 'bench', hash: LOW_COST });
-console.log(`seed of ${sessions} sessions: ${(performance.now() - t).toFixed(0)} ms`);
+await seedDatabase(db, { now: Date.now(), sessions, attendees, demoPassword: 'bench', hash: LOW_COST });
+console.log(`seed of ${sessions} sessions, ${attendees} attendees: ${(performance.now() - t).toFixed(0)} ms`);
 
 const settings = { ...loadSettings({ ...process.env, RATE_LIMITS: 'off', DATABASE_PATH: ':memory:' }) };
 const app = await buildApp({ db, settings });
@@ -31,6 +37,7 @@ const cid = DEMO_CONFERENCE_IDS.current;
 for (const url of [
   `/api/v2/client/conference/${cid}/timeslots?exclude-agenda`,
   `/api/v2/client/conference/${cid}/sessions?exclude-agenda`,
+  `/api/v2/client/conference/${cid}/attendees`,
 ]) {
   const times: number[] = [];
   let bytes = 0;

@@ -9,6 +9,8 @@ export interface Mail {
   to: string;
   subject: string;
   text: string;
+  /** Where answers should go, when that is not the sender (a speaker answering an attendee). */
+  replyTo?: string;
 }
 
 export interface Mailer {
@@ -30,7 +32,17 @@ export function fileMailer(dir: string): Mailer {
       const name = `${date.replace(/[:.]/g, '-')}-${String(seq).padStart(6, '0')}.json`;
       writeFileSync(
         join(dir, name),
-        JSON.stringify({ to: mail.to, subject: mail.subject, text: mail.text, date }, null, 2) + '\n',
+        JSON.stringify(
+          {
+            to: mail.to,
+            ...(mail.replyTo ? { replyTo: mail.replyTo } : {}),
+            subject: mail.subject,
+            text: mail.text,
+            date,
+          },
+          null,
+          2,
+        ) + '\n',
         {
           flag: 'wx',
         },
@@ -44,7 +56,13 @@ export function smtpMailer(url: string, from = MAIL_FROM): Mailer {
   return {
     outboxDir: null,
     async send(mail) {
-      await transport.sendMail({ from, to: mail.to, subject: mail.subject, text: mail.text });
+      await transport.sendMail({
+        from,
+        to: mail.to,
+        ...(mail.replyTo ? { replyTo: mail.replyTo } : {}),
+        subject: mail.subject,
+        text: mail.text,
+      });
     },
   };
 }
@@ -72,5 +90,57 @@ export function passwordResetMail(to: string, firstName: string, code: string): 
       `your password reset code is ${code}\n\n` +
       'Enter it in the app to choose a new password. The code is valid for 10 minutes and can be used once.\n' +
       'If you did not ask for a reset, you can ignore this e-mail; your password stays as it is.\n\nPelmora Conferences',
+  };
+}
+
+export function speakerMessageMail(
+  to: string,
+  speakerName: string,
+  sender: { name: string; email: string },
+  message: string,
+): Mail {
+  return {
+    to,
+    replyTo: sender.email,
+    subject: `A message from ${sender.name} through Pelmora Conferences`,
+    text:
+      `Hello ${speakerName},\n\n` +
+      `${sender.name} (${sender.email}) sent you this message through the Pelmora Conferences app:\n\n` +
+      `${message}\n\n` +
+      'Reply to this e-mail to answer them directly.\n\nPelmora Conferences',
+  };
+}
+
+export function claimEmailMail(to: string, firstName: string, confirmUrl: string): Mail {
+  return {
+    to,
+    subject: 'Confirm your additional e-mail address',
+    text:
+      `Hello ${firstName},\n\n` +
+      'you asked to add this address to your Pelmora Conferences account. To confirm it, open this link within 24 hours:\n\n' +
+      `${confirmUrl}\n\n` +
+      'If you did not ask for it, you can ignore this e-mail; the address will not be added.\n\nPelmora Conferences',
+  };
+}
+
+export function accountDeletedMail(to: string, firstName: string): Mail {
+  return {
+    to,
+    subject: 'Your Pelmora Conferences account has been deleted',
+    text:
+      `Hello ${firstName},\n\n` +
+      'your Pelmora Conferences account and its profile, agenda and sign-ins have been deleted, as you asked in the app.\n' +
+      'If you did not ask for this, please contact the mobile app help desk.\n\nPelmora Conferences',
+  };
+}
+
+export function newsletterMail(to: string): Mail {
+  return {
+    to,
+    subject: 'You are subscribed to Pelmora Annual Conference updates',
+    text:
+      'Hello,\n\n' +
+      'this address is now subscribed to updates about the coming Pelmora Annual Conferences.\n' +
+      'If you did not ask for it, please contact the mobile app help desk to take the address off the list.\n\nPelmora Conferences',
   };
 }

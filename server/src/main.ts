@@ -12,6 +12,7 @@ migrate(db);
 if (isEmpty(db)) {
   const summary = await seedDatabase(db, {
     now: Date.now(),
+    mediaDir: settings.mediaDir,
     demoPassword: settings.demoPassword,
     hash: settings.passwordHashCost === 'low' ? LOW_COST : STANDARD_COST,
   });

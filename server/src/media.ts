@@ -2,8 +2,10 @@
 // handout files, and uploaded avatars. Public (an <img> cannot send the app key), but only
 // names of a fixed shape are served, and every answer carries nosniff.
 import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
 import { Type } from 'typebox';
 import type { Api, Ctx } from './context.ts';
 
@@ -14,6 +16,14 @@ const AVATAR_TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/pn
 export const avatarUrl = (name: string) => `/media/${AVATAR_DIR}/${name}`;
 export const artUrl = (name: string) => `/media/art/${name}.svg`;
 export const handoutUrl = (name: string) => `/media/handouts/${name}.pdf`;
+export const MAPS_DIR = 'maps';
+/** Floor plans drawn on request (small SVG), their PDFs, and the one large plan picture. */
+export const mapImageUrl = (name: string) => `/media/${MAPS_DIR}/${name}.svg`;
+export const mapPdfUrl = (name: string) => `/media/${MAPS_DIR}/${name}.pdf`;
+/** The 4096×4096 plan for zoom work; too large to draw per request, so it is written to MEDIA_DIR. */
+export const LARGE_PLAN = 'plan-4096';
+export const LARGE_PLAN_SIZE = 4096;
+export const largePlanUrl = () => `/media/${MAPS_DIR}/${LARGE_PLAN}.png`;
 
 const escapeXml = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -42,10 +52,11 @@ export function artSvg(name: string): string {
     footer: [1280, 200],
     city: [1200, 800],
     logo: [400, 400],
+    avatar: [256, 256],
   };
   const [w, h] = sizes[kind] ?? [800, 600];
   const caption = name
-    .replace(/^(header|menu|splash|footer|city|logo)-/, '')
+    .replace(/^(header|menu|splash|footer|city|logo|avatar)-/, '')
     .replace(/-/g, ' ')
     .replace(/\b\w/g, (c) => c.toUpperCase());
   const label = kind === 'splash' || kind === 'footer' ? `Sponsored · ${caption}` : caption;
@@ -82,6 +93,144 @@ export function handoutPdf(title: string): Buffer {
   return Buffer.from(out, 'latin1');
 }
 
+/** A floor plan named like "center-level-1": rooms around a corridor, with their numbers. */
+export function floorPlanSvg(name: string): string {
+  const w = 1200;
+  const h = 800;
+  const rooms: string[] = [];
+  const cols = 6;
+  for (let i = 0; i < cols * 2; i++) {
+    const col = i % cols;
+    const top = i < cols;
+    const x = 40 + col * 186;
+    const y = top ? 40 : 480;
+    const fill = `hsl(${hue(`${name}-${i}`, 3).toFixed(0)},45%,80%)`;
+    rooms.push(
+      `<rect x="${x}" y="${y}" width="176" height="280" fill="${fill}" stroke="#333" stroke-width="4"/>` +
+        `<text x="${x + 88}" y="${y + 140}" font-family="sans-serif" font-size="28" text-anchor="middle">${100 + i + 1}</text>`,
+    );
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+<rect width="${w}" height="${h}" fill="#f4f4f0"/>
+<rect x="20" y="20" width="${w - 40}" height="${h - 40}" fill="none" stroke="#222" stroke-width="8"/>
+<rect x="40" y="340" width="${w - 80}" height="120" fill="#ddd"/>
+${rooms.join('\n')}
+<text x="${w / 2}" y="410" font-family="sans-serif" font-size="32" text-anchor="middle">${escapeXml(name.replace(/-/g, ' '))}</text>
+</svg>
+`;
+}
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(b: Buffer): number {
+  let c = 0xffffffff;
+  for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function pngChunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+/**
+ * An exhibit-hall plan as a palette PNG: outer walls, aisles, booth blocks and a few halls,
+ * with a fine grid so there is detail to see at every zoom factor.
+ */
+export function largePlanPng(size = LARGE_PLAN_SIZE): Buffer {
+  const palette = [
+    [250, 250, 246], // floor
+    [225, 225, 220], // aisle
+    [40, 40, 40], // wall
+    [236, 236, 230], // grid
+    [180, 205, 230],
+    [200, 225, 190],
+    [240, 210, 170],
+    [225, 190, 215],
+    [250, 235, 160],
+    [190, 220, 220],
+  ];
+  const stride = size + 1;
+  const px = Buffer.alloc(stride * size); // filter byte 0 (none) starts each row
+  const rect = (x0: number, y0: number, w: number, h: number, c: number) => {
+    const x1 = Math.min(size, x0 + w);
+    const y1 = Math.min(size, y0 + h);
+    for (let y = Math.max(0, y0); y < y1; y++)
+      px.fill(c, y * stride + 1 + Math.max(0, x0), y * stride + 1 + x1);
+  };
+  for (let g = 0; g < size; g += 32) {
+    rect(g, 0, 1, size, 3);
+    rect(0, g, size, 1, 3);
+  }
+  const wall = Math.round(size / 170);
+  rect(0, 0, size, wall, 2);
+  rect(0, size - wall, size, wall, 2);
+  rect(0, 0, wall, size, 2);
+  rect(size - wall, 0, wall, size, 2);
+  const cell = size / 16;
+  for (let by = 1; by < 13; by += 3) {
+    rect(wall, Math.round(by * cell - cell / 2), size - 2 * wall, Math.round(cell / 2), 1);
+    for (let bx = 1; bx < 15; bx++) {
+      for (let k = 0; k < 2; k++) {
+        const x = Math.round(bx * cell);
+        const y = Math.round((by + k) * cell);
+        rect(x, y, Math.round(cell), Math.round(cell), 2);
+        rect(x + 4, y + 4, Math.round(cell) - 8, Math.round(cell) - 8, 4 + ((bx * 3 + by + k) % 6));
+      }
+    }
+  }
+  // Two halls along the bottom.
+  rect(Math.round(cell), Math.round(13.5 * cell), Math.round(6 * cell), Math.round(2 * cell), 2);
+  rect(
+    Math.round(cell) + wall,
+    Math.round(13.5 * cell) + wall,
+    Math.round(6 * cell) - 2 * wall,
+    Math.round(2 * cell) - 2 * wall,
+    5,
+  );
+  rect(Math.round(9 * cell), Math.round(13.5 * cell), Math.round(6 * cell), Math.round(2 * cell), 2);
+  rect(
+    Math.round(9 * cell) + wall,
+    Math.round(13.5 * cell) + wall,
+    Math.round(6 * cell) - 2 * wall,
+    Math.round(2 * cell) - 2 * wall,
+    6,
+  );
+
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 3; // palette
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('PLTE', Buffer.from(palette.flat())),
+    pngChunk('IDAT', deflateSync(px, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Writes the large plan into the media folder unless it is there already; returns its path. */
+export function ensureLargePlan(mediaDir: string): string {
+  const dir = join(mediaDir, MAPS_DIR);
+  const file = join(dir, `${LARGE_PLAN}.png`);
+  if (!existsSync(file)) {
+    mkdirSync(dir, { recursive: true });
+    const tmp = `${file}.${process.pid}.tmp`;
+    writeFileSync(tmp, largePlanPng());
+    // A rename is atomic, so a request never reads half a picture.
+    renameSync(tmp, file);
+  }
+  return file;
+}
+
 export function registerMedia(app: Api, ctx: Ctx): void {
   const common = (reply: { header: (k: string, v: string) => unknown }) => {
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -108,6 +257,28 @@ export function registerMedia(app: Api, ctx: Ctx): void {
       common(reply);
       const title = req.params.name.slice(0, -4).replace(/-/g, ' ');
       return reply.type('application/pdf').send(handoutPdf(title));
+    },
+  );
+
+  app.get(
+    `/media/${MAPS_DIR}/:name`,
+    {
+      schema: {
+        params: Type.Object({ name: Type.String({ pattern: '^[a-z0-9-]{1,60}\\.(svg|pdf|png)$' }) }),
+      },
+    },
+    async (req, reply) => {
+      common(reply);
+      reply.header('Cache-Control', 'public, max-age=86400');
+      const [base, ext] = req.params.name.split('.');
+      if (ext === 'svg') {
+        reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+        return reply.type('image/svg+xml').send(floorPlanSvg(base));
+      }
+      if (ext === 'pdf')
+        return reply.type('application/pdf').send(handoutPdf(`Floor plan ${base.replace(/-/g, ' ')}`));
+      if (base !== LARGE_PLAN) return reply.status(404).send({ message: 'No such picture.' });
+      return reply.type('image/png').send(await readFile(ensureLargePlan(ctx.settings.mediaDir)));
     },
   );
 

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 export interface OutboxMail {
   file: string;
   to: string;
+  replyTo?: string;
   subject: string;
   text: string;
   date: string;

@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -85,5 +85,23 @@ describe('seed', () => {
         .prepare('SELECT COUNT(*) AS n FROM sessions WHERE conference_id = ?')
         .get(DEMO_CONFERENCE_IDS.current),
     ).toEqual({ n: 2000 });
+  });
+  it('adds the asked number of generic attendees, and writes the large plan when given a media folder', async () => {
+    const media = mkdtempSync(join(tmpdir(), 'pelmora-media-'));
+    const db = openDatabase(':memory:');
+    migrate(db);
+    await seedDatabase(db, {
+      now: NOW,
+      attendees: 2000,
+      demoPassword: 'pw',
+      hash: LOW_COST,
+      mediaDir: media,
+    });
+    const registered = db
+      .prepare('SELECT COUNT(*) AS n FROM registrations WHERE conference_id = ?')
+      .get(DEMO_CONFERENCE_IDS.current) as { n: number };
+    expect(registered.n).toBeGreaterThan(2000);
+    expect(registered.n).toBeLessThan(2100);
+    expect(existsSync(join(media, 'maps', 'plan-4096.png'))).toBe(true);
   });
 });

@@ -1,5 +1,7 @@
 // Schema pieces shared by every area.
+import type { FastifyInstance } from 'fastify';
 import { Type, type TSchema } from 'typebox';
+import { badRequest } from '../errors.ts';
 
 export const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
 
@@ -15,3 +17,19 @@ export const Uuid = Type.String({ minLength: 1, maxLength: 64 });
 export const NoQuery = Type.Object({}, { additionalProperties: true });
 
 export const bool = (v: number | null | undefined) => v === 1;
+
+/**
+ * Path ids must be written as plain digits. The schema conversion would otherwise turn "1.5"
+ * or "1e0" into 1 and answer for a record the path does not name.
+ */
+export function refuseLooseIds(api: FastifyInstance): void {
+  api.addHook('preValidation', async (req) => {
+    const props = (req.routeOptions.schema?.params as { properties?: Record<string, { type?: unknown }> })
+      ?.properties;
+    if (!props || !req.params || typeof req.params !== 'object') return;
+    for (const [key, value] of Object.entries(req.params as Record<string, unknown>)) {
+      if (props[key]?.type === 'integer' && typeof value === 'string' && !/^[0-9]{1,10}$/.test(value))
+        throw badRequest(`The request is not valid: ${key} must be a whole number.`);
+    }
+  });
+}

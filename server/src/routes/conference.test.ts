@@ -98,10 +98,15 @@ describe('conferences', () => {
       expect(Date.parse(c.start_at)).toBeGreaterThan(NOW);
       expect((c.branding as { location: object }).location).toEqual({
         city: expect.any(String),
-        state: expect.any(String),
-        city_image: expect.stringMatching(/^\/media\//),
+        state: expect.toBeOneOf([expect.any(String), null]),
+        city_image: expect.toBeOneOf([expect.stringMatching(/^\/media\//), null]),
       });
     }
+    // The screen's cases: one without a state, one without a city picture, one across two months.
+    const locations = future.map((c) => (c.branding as { location: Record<string, unknown> }).location);
+    expect(locations.filter((l) => l.state === null)).toHaveLength(1);
+    expect(locations.filter((l) => l.city_image === null)).toHaveLength(1);
+    expect(future.some((c) => c.start_at.slice(5, 7) !== c.end_at.slice(5, 7))).toBe(true);
     expect(JSON.stringify(all)).not.toMatch(/registration|pivot/);
   });
 

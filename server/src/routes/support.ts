@@ -2,9 +2,12 @@
 import { Type, type Static } from 'typebox';
 import { WindowCounter } from '../auth.ts';
 import { limit, type Api, type Ctx } from '../context.ts';
-import { tooMany, unprocessable } from '../errors.ts';
+import type { UserRow } from '../records/user.ts';
+import { notFound, tooMany, unauthorized, unprocessable } from '../errors.ts';
+import { speakerMessageMail } from '../mail.ts';
 import { Message, NoQuery, Nullable } from '../records/common.ts';
 import { findConference } from '../records/conference.ts';
+import { findVisibleSpeaker, recordSpeakerMessage } from '../records/directory.ts';
 
 export const SupportCategory = Type.Object({
   id: Type.Integer(),
@@ -12,6 +15,9 @@ export const SupportCategory = Type.Object({
   help_text: Nullable(Type.String()),
 });
 export const CONFERENCE_REQUESTABLE = 'App\\Models\\Conference';
+export const SPEAKER_REQUESTABLE = 'App\\Models\\Speaker';
+/** The app shows its success dialog only for exactly this answer. */
+export const SPEAKER_MESSAGE_SENT = 'Speaker question created successfully';
 
 const IdOrText = (extra: ReturnType<typeof Type.Literal>[] = []) =>
   Type.Union([
@@ -37,6 +43,46 @@ const SupportBody = Type.Object(
 export function registerSupportRoutes(api: Api, ctx: Ctx): void {
   const { db } = ctx;
   const perEmail = new WindowCounter(5, 60 * 60 * 1000);
+  const speakerMessagesPerAccount = new WindowCounter(8, 60 * 60 * 1000);
+
+  /**
+   * A message to a speaker, filed as a support request about that speaker and mailed to the
+   * speaker's account. The sender is the signed-in account, whatever name and address the
+   * body carries: the mail's reply-to must not be something a caller can make up.
+   */
+  const speakerMessage = async (b: Static<typeof SupportBody>, user: UserRow | null) => {
+    if (!user) throw unauthorized('You need to sign in to message a speaker.');
+    const speakerId = b.requestable_id == null ? null : Number(b.requestable_id);
+    const speaker = speakerId == null ? undefined : findVisibleSpeaker(db, user.id, speakerId);
+    if (!speaker) throw notFound('That speaker does not exist.');
+    // Speakers without an account have no address of ours to write to; the app does not
+    // offer them a message form.
+    if (speaker.user_id == null || !speaker.user_email)
+      throw unprocessable('This speaker cannot receive messages through the app.');
+    const message = b.message.trim();
+    if (!message) throw unprocessable('Please write your message.');
+    const now = ctx.now();
+    if (ctx.settings.rateLimits) {
+      if (!speakerMessagesPerAccount.allowed(`u${user.id}`, now))
+        throw tooMany('You have sent several messages to speakers in the last hour. Please try again later.');
+      speakerMessagesPerAccount.hit(`u${user.id}`, now);
+    }
+    const sender = { name: `${user.first_name} ${user.last_name}`.trim(), email: user.email };
+    recordSpeakerMessage(db, {
+      userId: user.id,
+      ...sender,
+      message,
+      type: SPEAKER_REQUESTABLE,
+      speakerId: speaker.id,
+      device: b.device ?? null,
+      now,
+    });
+    await ctx.mailer.send(
+      speakerMessageMail(speaker.user_email, speaker.user_first_name ?? speaker.full_name, sender, message),
+      now,
+    );
+    return { message: SPEAKER_MESSAGE_SENT };
+  };
 
   api.get(
     '/v2/public/support-request/categories',
@@ -59,6 +105,7 @@ export function registerSupportRoutes(api: Api, ctx: Ctx): void {
     },
     async (req) => {
       const b = req.body;
+      if (b.requestable_type === SPEAKER_REQUESTABLE) return speakerMessage(b, req.user);
       const name = b.name.trim();
       const email = b.email.trim();
       const message = b.message.trim();
@@ -76,7 +123,7 @@ export function registerSupportRoutes(api: Api, ctx: Ctx): void {
       const requestableId = b.requestable_id == null ? null : Number(b.requestable_id);
       const requestableType = b.requestable_type || (requestableId != null ? CONFERENCE_REQUESTABLE : null);
       if (requestableType != null && requestableType !== CONFERENCE_REQUESTABLE)
-        throw unprocessable('Support requests can only concern a conference.');
+        throw unprocessable('Support requests can only concern a conference or a speaker.');
       if (requestableId != null && !findConference(db, requestableId))
         throw unprocessable('Please choose a conference from the list.');
 

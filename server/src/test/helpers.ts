@@ -169,6 +169,9 @@ export function snapshot(db: DB): string {
     'fcm_tokens',
     'agenda_items',
     'support_requests',
+    'email_claims',
+    'user_emails',
+    'newsletter_subscriptions',
   ];
   return tables
     .map((t) => `${t}:${JSON.stringify(db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all())}`)

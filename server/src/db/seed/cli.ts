@@ -7,17 +7,27 @@ import { migrate, openDatabase } from '../index.ts';
 import { seedDatabase } from './index.ts';
 
 const { values } = parseArgs({
-  options: { sessions: { type: 'string' }, help: { type: 'boolean', short: 'h' } },
+  options: {
+    sessions: { type: 'string' },
+    attendees: { type: 'string' },
+    help: { type: 'boolean', short: 'h' },
+  },
 });
 if (values.help) {
   console.log(
-    'Usage: npm run seed -w server -- [--sessions N]\nDeletes the database at DATABASE_PATH and seeds it anew.',
+    'Usage: npm run seed -w server -- [--sessions N] [--attendees N]\nDeletes the database at DATABASE_PATH and seeds it anew.',
   );
   process.exit(0);
 }
 const sessions = values.sessions === undefined ? 120 : Number(values.sessions);
 if (!Number.isInteger(sessions) || sessions < 21 || sessions > 200_000) {
   console.error('--sessions must be a whole number from 21 to 200000');
+  process.exit(2);
+}
+
+const attendees = values.attendees === undefined ? 30 : Number(values.attendees);
+if (!Number.isInteger(attendees) || attendees < 0 || attendees > 200_000) {
+  console.error('--attendees must be a whole number from 0 to 200000');
   process.exit(2);
 }
 
@@ -34,6 +44,8 @@ const started = Date.now();
 const summary = await seedDatabase(db, {
   now: Date.now(),
   sessions,
+  attendees,
+  mediaDir: settings.mediaDir,
   demoPassword: settings.demoPassword,
   hash: settings.passwordHashCost === 'low' ? LOW_COST : STANDARD_COST,
 });

@@ -62,6 +62,14 @@ export const DEMO_ACCOUNTS = {
     description:
       'A single-day registration for today of the current conference (registration_start_at/end_at set).',
   },
+  deleteMe: {
+    email: 'delete-me@pelmora.test',
+    password: pw,
+    first_name: 'Morgan',
+    last_name: 'Leavitt',
+    description:
+      'Registered for the current conference, with an agenda item; for the account deletion journey.',
+  },
   noConferences: {
     email: 'no-conferences@pelmora.test',
     password: pw,

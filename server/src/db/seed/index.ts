@@ -7,13 +7,21 @@ import { seedConferences } from './conferences.ts';
 import { seedPeople } from './people.ts';
 import { seedSchedule } from './schedule.ts';
 import { seedContent, seedSupport } from './content.ts';
+import { seedAttendees, seedExhibitors, seedSponsors, updateDirectoryCounts } from './directory.ts';
+import { seedVenues } from './venues.ts';
+import { seedFutureConferences } from './future-conferences.ts';
+import { ensureLargePlan } from '../../media.ts';
 
 export interface SeedOptions {
   now: number;
   /** Sessions of the current conference (about 120 by default; more for performance work). */
   sessions?: number;
+  /** Generic attendees of the current conference besides the hand-made ones (30 by default). */
+  attendees?: number;
   demoPassword: string;
   hash: HashParams;
+  /** When given, the large floor plan picture is written there (otherwise on its first request). */
+  mediaDir?: string;
 }
 
 export interface SeedSummary {
@@ -31,7 +39,15 @@ export async function seedDatabase(db: DB, opts: SeedOptions): Promise<SeedSumma
   db.exec('BEGIN');
   try {
     const conferences = seedConferences(db, opts.now);
-    const people = await seedPeople(db, r, opts.now, conferences, passwords, opts.demoPassword);
+    const people = await seedPeople(
+      db,
+      r,
+      opts.now,
+      conferences,
+      passwords,
+      opts.demoPassword,
+      Math.max(0, Math.floor(opts.attendees ?? 30)),
+    );
     const current = seedSchedule(db, r, conferences.current, sessionCount, people.attendees);
     seedSchedule(db, r, conferences.past, 21, []);
 
@@ -58,6 +74,16 @@ export async function seedDatabase(db: DB, opts: SeedOptions): Promise<SeedSumma
     // The delegate has one session on the agenda too.
     if (current.featuredId) insertAgenda.run(people.demo.delegate, current.featuredId, opts.now);
 
+    // The account for the deletion journey has an agenda item for deletion to remove.
+    insertAgenda.run(people.demo.deleteMe, current.sessions[0].id, opts.now);
+
+    seedAttendees(db, r, opts.now, conferences.current.id);
+    seedSponsors(db, conferences.current.id, current.sessions, agenda);
+    seedExhibitors(db, conferences.current.id);
+    updateDirectoryCounts(db);
+    seedVenues(db, conferences.current.id, conferences.past.id);
+    seedFutureConferences(db, opts.now);
+
     seedContent(db, conferences.current.id, conferences.past.id);
     seedSupport(db);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(new Date(opts.now).toISOString());
@@ -66,6 +92,7 @@ export async function seedDatabase(db: DB, opts: SeedOptions): Promise<SeedSumma
     db.exec('ROLLBACK');
     throw e;
   }
+  if (opts.mediaDir) ensureLargePlan(opts.mediaDir);
   const count = (table: string) =>
     (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
   return {

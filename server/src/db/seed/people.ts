@@ -98,12 +98,14 @@ export async function seedPeople(
   );
 
   const { current, past } = conferences;
-  const profileFor = (userId: number, first: string, last: string, directory: boolean) => {
+  const profileFor = (userId: number, first: string, last: string, directory: boolean, plainBio = false) => {
     const [city, state] = r.pick(CITIES);
+    // The profile editor writes plain text; the demo accounts' own biographies are what it would save.
+    const bio = `${first} works on better outcomes for the people our members serve.`;
     insertProfile.run({
       user_id: userId,
       enable_directory: directory ? 1 : 0,
-      biography: `<p>${first} works on better outcomes for the people our members serve.</p>`,
+      biography: plainBio ? bio : `<p>${bio}</p>`,
       company: r.pick(COMPANIES),
       position: r.pick(POSITIONS),
       work_setting: r.pick(SETTINGS),
@@ -131,7 +133,7 @@ export async function seedPeople(
         .lastInsertRowid,
     );
     demo[key] = id;
-    profileFor(id, a.first_name, a.last_name, key !== 'virtualOnly');
+    profileFor(id, a.first_name, a.last_name, key !== 'virtualOnly', true);
   }
   const today = current.days[1];
   const dayStart = zonedToInstant(current.timezone, today.year, today.month, today.day, 0, 0);
@@ -158,6 +160,7 @@ export async function seedPeople(
   reg(demo.delegate, current.id, { delegate: true, terms: true });
   reg(demo.virtualOnly, current.id, { virtual: true });
   reg(demo.dayPass, current.id, { window: true });
+  reg(demo.deleteMe, current.id);
 
   const attendees: number[] = [];
   for (let i = 0; i < attendeeCount; i++) {
