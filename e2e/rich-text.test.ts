@@ -78,6 +78,21 @@ test('hostile information text opens links only through the app and stays in its
   await page.goto('/login?from=/.//evil.test');
   await signIn(page, registered);
 
+  // Rich text inside a dashboard tile keeps its box too, under the tile's own tap target: a tap on the
+  // description opens what the tile opens.
+  await context.route('https://virtual.example.com/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: OUTSIDE_PAGE }),
+  );
+  const description = page.locator('.tile__description.rich-text').locator('visible=true').first();
+  await expect(description).toBeVisible();
+  const tileTab = context.waitForEvent('page');
+  await description.scrollIntoViewIfNeeded();
+  const inText = await description.boundingBox();
+  await page.mouse.click(inText!.x + 8, inText!.y + inText!.height / 2);
+  const tile = await tileTab;
+  await expect.poll(() => tile.url()).toBe('https://virtual.example.com/pelmora');
+  await tile.close();
+
   await openInformation(page);
   const text = page.locator('.rich-text').locator('visible=true');
   await expect(text.getByText('Floor plan', { exact: true })).toBeVisible();
