@@ -33,6 +33,67 @@ describe('RichText', () => {
     expect(root.innerHTML).not.toMatch(/alert\(|hacked|steal\(/);
   });
 
+  // What must remain of each hostile text: links keep only the app's schemes (and then open in a new
+  // context), frames only the features a player needs, inline styles stay as sent.
+  const GIF = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
+  it.each([
+    [
+      'an image-map area to an outside page',
+      `<map name="n"><area shape="default" href="https://xss.test/phish" alt="Map"></map><img usemap="#n" src="${GIF}" alt="Map">`,
+      `<map name="n"><area shape="default" href="https://xss.test/phish" alt="Map" target="_blank" rel="noopener noreferrer"></map><img usemap="#n" src="${GIF}" alt="Map">`,
+    ],
+    [
+      'an SVG link with xlink:href',
+      '<svg width="300"><a xlink:href="https://xss.test/phish"><text y="30">Open</text></a></svg>',
+      '<svg width="300"><a xlink:href="https://xss.test/phish" target="_blank" rel="noopener noreferrer"><text y="30">Open</text></a></svg>',
+    ],
+    [
+      'a protocol-relative SVG link',
+      '<svg><a xlink:href="//xss.test/phish"><text>Open</text></a><a href="//xss.test/phish"><text>Go</text></a></svg>',
+      '<svg><a><text>Open</text></a><a><text>Go</text></a></svg>',
+    ],
+    ['a callto: area', '<map name="n"><area href="callto:+15551234567"></map>', '<map name="n"><area></map>'],
+    ['an ftp: area', '<map name="n"><area href="ftp://xss.test/x"></map>', '<map name="n"><area></map>'],
+    [
+      'an xmpp: SVG link',
+      '<svg><a xlink:href="xmpp:evil@xss.test"><text>Chat</text></a></svg>',
+      '<svg><a><text>Chat</text></a></svg>',
+    ],
+    [
+      'links to another host in disguise',
+      '<a href="//xss.test/x">a</a><a href="/\\xss.test/x">b</a><a href=" java\tscript:alert(1)">c</a>',
+      '<a>a</a><a>b</a><a>c</a>',
+    ],
+    ['a MathML link', '<math href="https://xss.test/m"><mi>x</mi></math>', '<math><mi>x</mi></math>'],
+    [
+      'image addresses of other schemes',
+      '<img src="//cdn.test/x.png" srcset="https://a.test/x.png 1x, ftp://b.test/x.png 2x"><img src="data:image/svg+xml,<svg/>"><video poster="ftp://x.test/y"></video>',
+      '<img><img><video></video>',
+    ],
+    [
+      'an embed asking for the camera, microphone, location, clipboard, screen and payment',
+      '<iframe src="https://xss.test/embed" allow="camera; microphone; geolocation; clipboard-read; display-capture; payment"></iframe>',
+      '<iframe src="https://xss.test/embed"></iframe>',
+    ],
+    [
+      'an embed asking for player features among others',
+      `<iframe src="https://xss.test/embed" allow="camera; Autoplay *; fullscreen 'self'; clipboard-write; autoplay" allowfullscreen></iframe>`,
+      '<iframe src="https://xss.test/embed" allow="autoplay; fullscreen; clipboard-write" allowfullscreen=""></iframe>',
+    ],
+    [
+      'a full-screen overlay (drawn inside the box by the component; its styles stay)',
+      '<div style="position:fixed;inset:0;z-index:99999;background:#fff">Your session expired. <a href="https://xss.test/login">Sign in again</a></div>',
+      '<div style="position:fixed;inset:0;z-index:99999;background:#fff">Your session expired. <a href="https://xss.test/login" target="_blank" rel="noopener noreferrer">Sign in again</a></div>',
+    ],
+    [
+      'links the app follows',
+      '<a href="mailto:help@pelmora.test">m</a><a href="tel:+15551234567">t</a><a href="/sessions/1">s</a><a href="#map">f</a>',
+      '<a href="mailto:help@pelmora.test" target="_blank" rel="noopener noreferrer">m</a><a href="tel:+15551234567" target="_blank" rel="noopener noreferrer">t</a><a href="/sessions/1" target="_blank" rel="noopener noreferrer">s</a><a href="#map" target="_blank" rel="noopener noreferrer">f</a>',
+    ],
+  ])('%s: only the safe part remains', (_label, html, expected) => {
+    expect(sanitizeHtml(html)).toBe(expected);
+  });
+
   it('keeps an https embed with only the embed attributes', () => {
     const { root } = render(
       '<iframe src="https://www.youtube.com/embed/abc" width="560" height="315" allow="autoplay; fullscreen" allowfullscreen ' +
@@ -76,12 +137,54 @@ describe('RichText', () => {
     expect(root.innerHTML).toBe('');
   });
 
-  it('opens a tapped link through the external-link function', async () => {
+  it.each([
+    ['an HTML link', '<a href="https://help.test/a">guide</a>', 'a', 'click'],
+    [
+      'an image-map area',
+      `<map name="n"><area href="https://help.test/a"></map><img usemap="#n" alt="">`,
+      'area',
+      'click',
+    ],
+    [
+      'an SVG link (on its text)',
+      '<svg><a xlink:href="https://help.test/a"><text>Go</text></a></svg>',
+      'text',
+      'click',
+    ],
+    [
+      'an SVG link with href',
+      '<svg><a href="https://help.test/a"><text>Go</text></a></svg>',
+      'text',
+      'click',
+    ],
+    ['a middle click', '<a href="https://help.test/a"><b>guide</b></a>', 'b', 'auxclick'],
+  ])(
+    'opens %s through the external-link function, never in its own tab',
+    async (_label, html, selector, type) => {
+      const fake = installFakePlatform();
+      const { wrapper } = render(html);
+      const event = new MouseEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        button: type === 'auxclick' ? 1 : 0,
+      });
+      wrapper.find(selector).element.dispatchEvent(event);
+      await Promise.resolve();
+      expect(event.defaultPrevented).toBe(true);
+      expect(fake.opened).toEqual(['https://help.test/a']);
+    },
+  );
+
+  it('leaves clicks outside links, and right clicks, to the browser', async () => {
     const fake = installFakePlatform();
-    const { wrapper } = render('<a href="https://help.test/a">guide</a>');
-    await wrapper.find('a').trigger('click');
+    const { wrapper } = render('<p>Text <a href="https://help.test/a">guide</a></p>');
+    const plain = new MouseEvent('click', { bubbles: true, cancelable: true });
+    wrapper.find('p').element.dispatchEvent(plain);
+    const right = new MouseEvent('auxclick', { bubbles: true, cancelable: true, button: 2 });
+    wrapper.find('a').element.dispatchEvent(right);
     await Promise.resolve();
-    expect(fake.opened).toEqual(['https://help.test/a']);
+    expect([plain.defaultPrevented, right.defaultPrevented]).toEqual([false, false]);
+    expect(fake.opened).toEqual([]);
   });
 
   it('sanitises the same hostile text the same way twice (hooks are installed once)', () => {

@@ -1,6 +1,7 @@
 // The one sanitiser for server HTML (summaries, biographies, help texts, embeds). RichText is its only
 // caller; the rules live here so they can be tested without rendering.
 import createDOMPurify, { type DOMPurify } from 'dompurify';
+import { allowedAddress, SYSTEM_SCHEMES, WEB_SCHEMES } from '@/core/links';
 
 // What an embedded player needs and nothing more: no srcdoc, name, sandbox games or event handlers.
 const IFRAME_ATTRIBUTES = new Set([
@@ -14,6 +15,44 @@ const IFRAME_ATTRIBUTES = new Set([
   'loading',
   'referrerpolicy',
 ]);
+
+// Features a player or a chat asks its frame for; camera, microphone, location, payment and the rest
+// are never granted to an embed.
+const FRAME_FEATURES = new Set([
+  'autoplay',
+  'fullscreen',
+  'picture-in-picture',
+  'encrypted-media',
+  'clipboard-write',
+]);
+
+// Attributes whose value is an address the browser loads or follows.
+const URL_ATTRIBUTES = new Set([
+  'href',
+  'xlink:href',
+  'src',
+  'srcset',
+  'action',
+  'formaction',
+  'background',
+  'poster',
+  'cite',
+  'longdesc',
+  'data',
+  'ping',
+]);
+
+// DOMPurify's check for every other attribute value, with the app's schemes in place of its own longer
+// list (which admits ftp:, callto:, xmpp: and more): a value may start with one of them, or not look
+// like a scheme at all.
+const SCHEMES = [...WEB_SCHEMES, ...SYSTEM_SCHEMES].map((s) => s.replace(/:$/, '')).join('|');
+const ALLOWED_URI_REGEXP = new RegExp(`^(?:(?:${SCHEMES}):|[^a-z]|[a-z+.\\-]+(?:[^a-z+.\\-:]|$))`, 'i');
+
+// Pictures pasted into a text editor arrive inline; a raster image cannot run or navigate anything.
+const INLINE_IMAGE = /^data:image\/(?:png|gif|jpeg|webp|avif)[;,]/i;
+
+const XLINK = 'http://www.w3.org/1999/xlink';
+const MATHML = 'http://www.w3.org/1998/Math/MathML';
 
 let purifier: DOMPurify | null = null;
 let trusted: boolean | null = null;
@@ -45,10 +84,45 @@ function httpsOnly(raw: string | null): boolean {
   }
 }
 
+function addressKept(node: Element, name: string, value: string): boolean {
+  if (name === 'srcset')
+    return value.split(',').every((candidate) => allowedAddress(candidate.trim().split(/\s+/)[0] ?? ''));
+  if (name === 'src' && node.localName === 'img' && INLINE_IMAGE.test(value.trim())) return true;
+  // Some web views follow href on MathML as a link: formulas keep their content, never an address.
+  if ((name === 'href' || name === 'xlink:href') && node.namespaceURI === MATHML) return false;
+  return allowedAddress(value);
+}
+
+/** The features of an iframe's allow list that an embed may have, each without its origin list. */
+function frameFeatures(allow: string): string {
+  return allow
+    .split(';')
+    .map((directive) => directive.trim().split(/\s+/)[0]?.toLowerCase() ?? '')
+    .filter((feature, i, all) => FRAME_FEATURES.has(feature) && all.indexOf(feature) === i)
+    .join('; ');
+}
+
+/** A link the browser would follow on a click: HTML a and area, SVG a. */
+function isLink(node: Element): boolean {
+  return (
+    (node.localName === 'a' || node.localName === 'area') &&
+    (node.hasAttribute('href') || node.hasAttributeNS(XLINK, 'href'))
+  );
+}
+
 function build(): DOMPurify {
   const instance = createDOMPurify(window);
   instance.addHook('uponSanitizeAttribute', (node, data) => {
-    if (node.nodeName === 'IFRAME' && !IFRAME_ATTRIBUTES.has(data.attrName)) data.keepAttr = false;
+    const element = node as Element;
+    if (element.nodeName === 'IFRAME') {
+      if (!IFRAME_ATTRIBUTES.has(data.attrName)) data.keepAttr = false;
+      if (data.attrName === 'allow') {
+        data.attrValue = frameFeatures(data.attrValue);
+        if (data.attrValue === '') data.keepAttr = false;
+      }
+    }
+    if (URL_ATTRIBUTES.has(data.attrName) && !addressKept(element, data.attrName, data.attrValue))
+      data.keepAttr = false;
   });
   instance.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'IFRAME') {
@@ -56,15 +130,19 @@ function build(): DOMPurify {
       if (!httpsOnly((node as Element).getAttribute('src'))) node.parentNode?.removeChild(node);
       return;
     }
-    if (node.nodeName === 'A' && (node as Element).hasAttribute('href')) {
-      (node as Element).setAttribute('target', '_blank');
-      (node as Element).setAttribute('rel', 'noopener noreferrer');
+    const element = node as Element;
+    if (element.nodeType === Node.ELEMENT_NODE && isLink(element)) {
+      element.setAttribute('target', '_blank');
+      element.setAttribute('rel', 'noopener noreferrer');
     }
   });
   return instance;
 }
 
-/** Server HTML made safe to insert: no scripts, handlers, `javascript:` links or non-https frames. */
+/**
+ * Server HTML made safe to insert: no scripts or handlers, no address outside the app's schemes, no
+ * frame that is not https or that asks for more than a player needs.
+ */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (typeof html !== 'string' || html === '') return '';
   purifier ??= build();
@@ -89,5 +167,6 @@ export function sanitizeHtml(html: string | null | undefined): string {
     ],
     FORBID_ATTR: ['srcdoc', 'formaction', 'action'],
     ALLOW_DATA_ATTR: false,
+    ALLOWED_URI_REGEXP,
   }) as string;
 }

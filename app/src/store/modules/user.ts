@@ -60,7 +60,9 @@ const SIGN_IN_ROUTES = new Set(['Login', 'FirstTimeLogin', 'ForgotPassword']);
 /**
  * The return path after sign-in comes from the address bar, so anybody can craft it: only a path inside
  * this app counts ("/..." but not "//host" or "/\host", which browsers read as another site; no control
- * characters, which URL parsing strips to the same effect). Anything else gives null.
+ * characters, which URL parsing strips to the same effect). Dot segments, percent-encoded ones too, are
+ * resolved before the check and the resolved path is what is returned: "/.//evil.test" is "//evil.test"
+ * once resolved, so it is refused, as is a repeated slash anywhere in the path. Anything else gives null.
  */
 export function inAppPath(raw: unknown): string | null {
   const value = Array.isArray(raw) ? raw[0] : raw;
@@ -68,13 +70,15 @@ export function inAppPath(raw: unknown): string | null {
   if (value.startsWith('//') || value.includes('\\')) return null;
   // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f]/.test(value)) return null;
+  const base = 'https://app.invalid';
+  let url: URL;
   try {
-    const base = 'https://app.invalid';
-    if (new URL(value, base).origin !== base) return null;
+    url = new URL(value, base);
   } catch {
     return null;
   }
-  return value;
+  if (url.origin !== base || url.pathname.includes('//')) return null;
+  return url.pathname + url.search + url.hash;
 }
 
 /** Where a signed-in user goes: the `from` of the current route when it is an in-app path, else the dashboard. */
