@@ -59,6 +59,7 @@ async function tap(page: Page, picture: Locator): Promise<void> {
 test('hostile information text opens links only through the app and stays in its box', async ({
   page,
   context,
+  server,
 }, testInfo) => {
   let information = LINKS;
   await informationIs(page, () => information);
@@ -68,7 +69,7 @@ test('hostile information text opens links only through the app and stays in its
   // The player's page is never loaded (the page's own policy lets only known players be framed): what
   // counts is what its frame is granted.
   await context.route('https://player.vimeo.com/**', (route) => route.fulfill({ status: 204 }));
-  const app = new URL(testInfo.project.use.baseURL!).origin;
+  const app = new URL(server.url).origin;
   const ownTabWent: string[] = [];
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame() && new URL(frame.url()).origin !== app) ownTabWent.push(frame.url());
@@ -86,8 +87,20 @@ test('hostile information text opens links only through the app and stays in its
   const description = page.locator('.tile__description.rich-text').locator('visible=true').first();
   await expect(description).toBeVisible();
   const tileTab = context.waitForEvent('page');
-  await description.scrollIntoViewIfNeeded();
-  const inText = await description.boundingBox();
+  // The cards above the tiles arrive with their own answers and push the tiles down: click only once
+  // the description has stopped moving.
+  let inText = await description.boundingBox();
+  await expect
+    .poll(
+      async () => {
+        await description.scrollIntoViewIfNeeded();
+        const before = inText;
+        inText = await description.boundingBox();
+        return JSON.stringify(before) === JSON.stringify(inText);
+      },
+      { intervals: [300] },
+    )
+    .toBe(true);
   await page.mouse.click(inText!.x + 8, inText!.y + inText!.height / 2);
   const tile = await tileTab;
   await expect.poll(() => tile.url()).toBe('https://virtual.example.com/pelmora');
