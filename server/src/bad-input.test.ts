@@ -9,7 +9,10 @@ interface Case {
   body?: unknown;
   raw?: string;
   contentType?: string;
+  headers?: Record<string, string>;
   signedIn?: boolean;
+  /** The one status the case must answer, where the table pins it. */
+  status?: number;
 }
 
 const json = (name: string, url: string, body: unknown, signedIn = false): Case => ({
@@ -26,6 +29,17 @@ const raw = (
   contentType = 'application/json',
 ): Case => ({ name, url, raw: text, contentType, signedIn });
 const big = 'x'.repeat(1024 * 1024 + 10);
+
+const AVATAR = '/api/client/me/profile/avatar';
+const B = 'pelmora-probe';
+const fileHead = `--${B}\r\nContent-Disposition: form-data; name="file"; filename="me.png"\r\nContent-Type: image/png\r\n\r\n`;
+/** A broken avatar form: 400 unless the case says otherwise. */
+const form = (
+  name: string,
+  text: string,
+  contentType = `multipart/form-data; boundary=${B}`,
+  status = 400,
+): Case => ({ ...raw(name, AVATAR, text, true, contentType), status });
 
 const areas: Record<string, Case[]> = {
   'sign-in': [
@@ -89,6 +103,19 @@ const areas: Record<string, Case[]> = {
       true,
     ),
     json('an oversized profile', '/api/client/me/profile/', { payload: { biography: big } }, true),
+    form('a multipart body without a boundary', 'x', 'multipart/form-data'),
+    form(
+      'a multipart body with a wrong boundary',
+      `${fileHead}\x89PNG\r\n--${B}--\r\n`,
+      'multipart/form-data; boundary=other',
+    ),
+    form('a multipart body cut inside a part header', `--${B}\r\nContent-Disposition: form-data; name="fi`),
+    form('a multipart body without its closing boundary', `${fileHead}\x89PNG\r\n`),
+    form('plain bytes labelled multipart', 'just some bytes, no form at all'),
+    form(
+      'a multipart body without any file',
+      `--${B}\r\nContent-Disposition: form-data; name="file"\r\n\r\nhello\r\n--${B}--\r\n`,
+    ),
   ],
   schedule: [
     {
@@ -177,13 +204,14 @@ describe('bad input', () => {
         const res = await t.call(c.method ?? 'POST', c.url, {
           token: c.signedIn ? token : null,
           ...(c.raw !== undefined
-            ? { payload: c.raw, headers: { 'content-type': c.contentType! } }
+            ? { payload: c.raw, headers: { 'content-type': c.contentType!, ...c.headers } }
             : c.body !== undefined
               ? { body: c.body }
               : {}),
         });
         expect(res.statusCode, res.body).toBeGreaterThanOrEqual(400);
         expect(res.statusCode, res.body).toBeLessThan(500);
+        if (c.status) expect(res.statusCode, res.body).toBe(c.status);
         expect(res.headers['content-type']).toMatch(/application\/json/);
         expect(res.json()).toEqual({ message: expect.any(String) });
         expect(res.json().message.length).toBeGreaterThan(0);

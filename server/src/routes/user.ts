@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { actingUser, ownUuid, registeredConference } from '../access.ts';
 import { limit, type Api, type Ctx } from '../context.ts';
@@ -85,6 +86,29 @@ function imageKind(b: Buffer): 'jpg' | 'png' | 'webp' | null {
   return null;
 }
 
+const MALFORMED_UPLOAD =
+  'The picture could not be read: the upload was incomplete or not a valid form. Please try again.';
+
+/**
+ * The one file of the avatar form. A broken form makes the multipart reader throw plain errors
+ * without a status; they are the sender's fault, so they answer 400 rather than 500.
+ */
+async function readUpload(req: FastifyRequest): Promise<Buffer> {
+  try {
+    const part = await req.file({ limits: { fileSize: AVATAR_MAX_BYTES, files: 1 } });
+    if (!part || part.fieldname !== 'file') throw badRequest('Send the picture in the form field "file".');
+    return await part.toBuffer();
+  } catch (err) {
+    if (err instanceof HttpError) throw err;
+    const code = (err as { code?: unknown }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE')
+      throw new HttpError(413, `The picture must be at most ${AVATAR_MAX_BYTES / 1024 / 1024} MB.`);
+    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
+      throw new HttpError(413, 'Send one picture only, in the form field "file".');
+    throw badRequest(MALFORMED_UPLOAD);
+  }
+}
+
 export function registerUserRoutes(api: Api, ctx: Ctx): void {
   const { db } = ctx;
 
@@ -154,9 +178,7 @@ export function registerUserRoutes(api: Api, ctx: Ctx): void {
       const user = actingUser(req);
       if (!req.isMultipart())
         throw badRequest('Send the picture as multipart form data in the field "file".');
-      const part = await req.file({ limits: { fileSize: AVATAR_MAX_BYTES, files: 1 } });
-      if (!part || part.fieldname !== 'file') throw badRequest('Send the picture in the form field "file".');
-      const data = await part.toBuffer();
+      const data = await readUpload(req);
       const kind = imageKind(data);
       if (!kind) throw new HttpError(415, 'The picture must be a JPEG, PNG or WebP image.');
       const dir = join(ctx.settings.mediaDir, AVATAR_DIR);
