@@ -21,6 +21,7 @@ import {
   STANDARD_COST,
   WindowCounter,
   appKeyMatches,
+  tokenLifetime,
   userIdForToken,
 } from './auth.ts';
 import { findUserById } from './records/user.ts';
@@ -88,6 +89,7 @@ export async function buildApp(options: AppOptions) {
     signInFailures: new WindowCounter(10, 15 * 60 * 1000),
   };
 
+  const lifetime = tokenLifetime(settings);
   void ctx.passwords.warm();
   app.decorateRequest('user', null);
 
@@ -195,7 +197,7 @@ export async function buildApp(options: AppOptions) {
           typeof header === 'string' && /^Bearer [A-Za-z0-9_-]{16,200}$/.test(header)
             ? header.slice(7)
             : null;
-        const userId = token ? userIdForToken(db, token, ctx.now()) : null;
+        const userId = token ? userIdForToken(db, token, ctx.now(), lifetime) : null;
         req.user = userId ? (findUserById(db, userId) ?? null) : null;
         if (mode === 'required' && !req.user) {
           return reply

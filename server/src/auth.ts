@@ -87,16 +87,44 @@ export function revokeDeviceTokens(db: DB, userId: number, deviceName: string): 
     .changes;
 }
 
-/** The user id the token belongs to, or null. */
-export function userIdForToken(db: DB, token: string, now: number): number | null {
+export interface TokenLifetime {
+  /** A token unused for longer than this ends. */
+  idleMs: number;
+  /** A token older than this ends, however often it is used. */
+  maxMs: number;
+}
+
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
+export const tokenLifetime = (s: { tokenIdleDays: number; tokenMaxDays: number }): TokenLifetime => ({
+  idleMs: s.tokenIdleDays * DAY_MS,
+  maxMs: s.tokenMaxDays * DAY_MS,
+});
+
+/** The user id the token belongs to, or null; a token past its idle or absolute limit is removed. */
+export function userIdForToken(db: DB, token: string, now: number, lifetime: TokenLifetime): number | null {
   const row = db
-    .prepare('SELECT id, user_id, last_used_at FROM tokens WHERE token_hash = ?')
-    .get(sha256(token)) as { id: number; user_id: number; last_used_at: number } | undefined;
+    .prepare('SELECT id, user_id, created_at, last_used_at FROM tokens WHERE token_hash = ?')
+    .get(sha256(token)) as
+    { id: number; user_id: number; created_at: number; last_used_at: number } | undefined;
   if (!row) return null;
+  if (now - row.last_used_at > lifetime.idleMs || now - row.created_at > lifetime.maxMs) {
+    db.prepare('DELETE FROM tokens WHERE id = ?').run(row.id);
+    return null;
+  }
   // Touch at most once a minute: a busy screen should not turn every read into a write.
   if (now - row.last_used_at > 60_000)
     db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(now, row.id);
   return row.user_id;
+}
+
+/**
+ * Ends every sign-in of the user and forgets the push registrations that came with them: a
+ * new password must shut out whoever knew the old one, and their devices' notifications too.
+ */
+export function endAllSignIns(db: DB, userId: number): void {
+  db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+  db.prepare('DELETE FROM fcm_tokens WHERE user_id = ?').run(userId);
 }
 
 // ---------------------------------------------------------------- e-mailed codes

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { DAY_MS, issueToken } from '../auth.ts';
 import { latestMailTo, extractCode, readOutbox } from '../mail.ts';
 import { PASSWORD, demo, signIn, snapshot, testApp, type TestApp } from '../test/helpers.ts';
 
@@ -238,6 +239,72 @@ describe('codes: first password and reset', () => {
       (await t.call('POST', '/api/auth/password-reset', { body: codeBody(demo.registered.email, code) }))
         .statusCode,
     ).toBe(200);
+  });
+});
+
+describe('how long a sign-in lasts', () => {
+  let t: TestApp;
+  beforeEach(async () => (t = await testApp()));
+
+  const userId = (email: string) =>
+    (t.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
+  const me = (token: string) => t.call('GET', '/api/v2/client/app-content', { token });
+
+  it.each([
+    ['a password reset', demo.registered.email, '/api/auth/forgot-password', '/api/auth/password-reset'],
+    [
+      'a first password',
+      demo.firstTime.email,
+      '/api/v2/auth/validateEmail',
+      '/api/auth/validateVerificationCode',
+    ],
+  ])('%s ends every other sign-in and push registration of the account', async (_l, email, ask, set) => {
+    const id = userId(email);
+    const old = issueToken(t.db, id, 'Old phone', t.clock.t);
+    t.db
+      .prepare('INSERT INTO fcm_tokens (user_id, device_name, fcm_token, updated_at) VALUES (?, ?, ?, ?)')
+      .run(id, 'Old phone', 'fcm-old', t.clock.t);
+    const bystander = (await signIn(t, demo.delegate.email)).token;
+    expect((await me(old)).statusCode).not.toBe(401);
+
+    await t.call('POST', ask, { body: { email } });
+    const res = await t.call('POST', set, {
+      body: { ...codeBody(email, await codeFor(t, email)), fcm_token: 'fcm-new' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect((await me(old)).statusCode).toBe(401);
+    expect((await me(res.json().data.token)).statusCode).not.toBe(401);
+    expect(t.db.prepare('SELECT fcm_token FROM fcm_tokens WHERE user_id = ?').all(id)).toEqual([
+      { fcm_token: 'fcm-new' },
+    ]);
+    // Other accounts keep their sign-ins.
+    expect((await me(bystander)).statusCode).not.toBe(401);
+  });
+
+  it.each([
+    ['unused for 30 days', 401, [30 * DAY_MS - 1], 30 * DAY_MS + 1],
+    ['unused for just under 30 days', 200, [], 30 * DAY_MS - 1],
+    ['used every 29 days for most of a year', 200, Array(12).fill(29 * DAY_MS), 12 * DAY_MS],
+    ['used every 29 days for over a year', 401, Array(12).fill(29 * DAY_MS), 18 * DAY_MS],
+  ])('a token %s: the last call answers %i', async (_l, status, uses, last) => {
+    const { token } = await signIn(t, demo.registered.email);
+    for (const gap of uses as number[]) {
+      t.clock.t += gap;
+      expect((await me(token)).statusCode).toBe(200);
+    }
+    t.clock.t += last;
+    expect((await me(token)).statusCode).toBe(status);
+  });
+
+  it('follows TOKEN_IDLE_DAYS and TOKEN_MAX_DAYS', async () => {
+    t = await testApp({ tokenIdleDays: 1, tokenMaxDays: 2 });
+    const { token } = await signIn(t, demo.registered.email);
+    t.clock.t += DAY_MS - 1000;
+    expect((await me(token)).statusCode).toBe(200);
+    t.clock.t += DAY_MS - 1000;
+    expect((await me(token)).statusCode).toBe(200);
+    t.clock.t += 3000;
+    expect((await me(token)).statusCode).toBe(401);
   });
 });
 

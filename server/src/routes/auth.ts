@@ -5,6 +5,7 @@ import {
   CODE_SENDS_PER_HOUR,
   codeSendsInLastHour,
   consumeCode,
+  endAllSignIns,
   issueCode,
   issueToken,
   revokeDeviceTokens,
@@ -152,11 +153,15 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
       if (!user || !consumeCode(db, user.email, purpose, req.body.code, ctx.now()))
         throw unprocessable(MSG.badCode);
       const hash = await ctx.passwords.hash(password);
-      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-        hash,
-        ctx.now(),
-        user.id,
-      );
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+          hash,
+          ctx.now(),
+          user.id,
+        );
+        // Whoever signed in with the old password (or before the first one was set) is out now.
+        endAllSignIns(db, user.id);
+      })();
       return signIn({ ...user, password_hash: hash }, req.body.device_name, req.body.fcm_token);
     };
   }
