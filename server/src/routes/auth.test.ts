@@ -350,6 +350,73 @@ describe('sign-out and push tokens', () => {
   });
 });
 
+describe('push registrations', () => {
+  let t: TestApp;
+  beforeEach(async () => (t = await testApp()));
+
+  const held = () =>
+    t.db
+      .prepare(
+        'SELECT u.email, f.device_name, f.fcm_token FROM fcm_tokens f JOIN users u ON u.id = f.user_id ORDER BY f.id',
+      )
+      .all();
+  const register = (token: string, fcm: string, device: string) =>
+    t.call('POST', '/api/v2/auth/register-fcm-token', {
+      token,
+      body: { fcm_token: fcm, device_name: device },
+    });
+
+  it.each([
+    ['the device named at sign-out', { device_name: 'Phone' }],
+    ["the signing-out token's own device, when no name is sent", {}],
+  ])('sign-out removes the push registration of %s only', async (_l, body) => {
+    const phone = await signIn(t, demo.registered.email, PASSWORD, 'Phone');
+    const tablet = await signIn(t, demo.registered.email, PASSWORD, 'Tablet');
+    const other = await signIn(t, demo.delegate.email, PASSWORD, 'Phone');
+    await register(phone.token, 'fcm-phone', 'Phone');
+    await register(tablet.token, 'fcm-tablet', 'Tablet');
+    await register(other.token, 'fcm-other', 'Phone');
+    const out = await t.call('POST', '/api/client/me/logout', { token: phone.token, body });
+    expect(out.statusCode).toBe(200);
+    expect(held()).toEqual([
+      { email: demo.registered.email, device_name: 'Tablet', fcm_token: 'fcm-tablet' },
+      { email: demo.delegate.email, device_name: 'Phone', fcm_token: 'fcm-other' },
+    ]);
+  });
+
+  it.each([
+    ['registered by another account', 'register'],
+    ['sent along with another account’s sign-in', 'sign-in'],
+  ])('a push token %s moves to that account', async (_l, how) => {
+    const first = await signIn(t, demo.registered.email, PASSWORD, 'Shared phone');
+    await register(first.token, 'fcm-shared', 'Shared phone');
+    if (how === 'register') {
+      const second = await signIn(t, demo.delegate.email, PASSWORD, 'Shared phone');
+      expect((await register(second.token, 'fcm-shared', 'Shared phone')).statusCode).toBe(200);
+    } else {
+      const res = await t.call('POST', '/api/auth/getToken', {
+        body: {
+          email: demo.delegate.email,
+          password: PASSWORD,
+          device_name: 'Shared phone',
+          fcm_token: 'fcm-shared',
+        },
+      });
+      expect(res.statusCode).toBe(200);
+    }
+    expect(held()).toEqual([
+      { email: demo.delegate.email, device_name: 'Shared phone', fcm_token: 'fcm-shared' },
+    ]);
+  });
+
+  it('keeps one registration when the same account renames the device', async () => {
+    const { token } = await signIn(t, demo.registered.email);
+    await register(token, 'fcm-1', 'Old name');
+    await register(token, 'fcm-1', 'New name');
+    expect(held()).toEqual([{ email: demo.registered.email, device_name: 'New name', fcm_token: 'fcm-1' }]);
+  });
+});
+
 describe('limits (rate limits on)', () => {
   let t: TestApp;
   beforeEach(async () => (t = await testApp({ rateLimits: true })));

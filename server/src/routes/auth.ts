@@ -83,10 +83,19 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
 
   function storePushToken(userId: number, device: string, fcmToken: string | null | undefined): void {
     if (!fcmToken) return;
-    db.prepare(
-      `INSERT INTO fcm_tokens (user_id, device_name, fcm_token, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (user_id, device_name) DO UPDATE SET fcm_token = excluded.fcm_token, updated_at = excluded.updated_at`,
-    ).run(userId, device, fcmToken, ctx.now());
+    db.transaction(() => {
+      // The phone now belongs to this account and device: whoever held its token before stops
+      // getting its messages (a phone passed on, or another account signed in on it).
+      db.prepare('DELETE FROM fcm_tokens WHERE fcm_token = ? AND NOT (user_id = ? AND device_name = ?)').run(
+        fcmToken,
+        userId,
+        device,
+      );
+      db.prepare(
+        `INSERT INTO fcm_tokens (user_id, device_name, fcm_token, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (user_id, device_name) DO UPDATE SET fcm_token = excluded.fcm_token, updated_at = excluded.updated_at`,
+      ).run(userId, device, fcmToken, ctx.now());
+    })();
   }
 
   function signIn(user: UserRow, deviceName: string | null | undefined, fcmToken: string | null | undefined) {
@@ -214,10 +223,19 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
     async (req) => {
       const user = actingUser(req);
       const device = req.body.device_name?.trim();
-      if (device) revokeDeviceTokens(db, user.id, device);
-      // The token of this request ends too, whatever device name came with it.
-      const presented = req.headers.authorization?.slice(7) ?? '';
-      db.prepare('DELETE FROM tokens WHERE token_hash = ? AND user_id = ?').run(sha256(presented), user.id);
+      const presented = sha256(req.headers.authorization?.slice(7) ?? '');
+      const own = db
+        .prepare('SELECT device_name FROM tokens WHERE token_hash = ? AND user_id = ?')
+        .get(presented, user.id) as { device_name: string } | undefined;
+      db.transaction(() => {
+        if (device) revokeDeviceTokens(db, user.id, device);
+        // The token of this request ends too, whatever device name came with it.
+        db.prepare('DELETE FROM tokens WHERE token_hash = ? AND user_id = ?').run(presented, user.id);
+        // A signed-out device gets no more messages meant for this user.
+        const devices = [...new Set([device, own?.device_name].filter((d): d is string => !!d))];
+        for (const d of devices)
+          db.prepare('DELETE FROM fcm_tokens WHERE user_id = ? AND device_name = ?').run(user.id, d);
+      })();
       return { message: 'You have been signed out.' };
     },
   );
