@@ -19,7 +19,7 @@ import {
   LOW_COST,
   PasswordChecker,
   STANDARD_COST,
-  WindowCounter,
+  SignInFailures,
   appKeyMatches,
   tokenLifetime,
   userIdForToken,
@@ -86,7 +86,7 @@ export async function buildApp(options: AppOptions) {
     mailer:
       options.mailer ?? (settings.smtpUrl ? smtpMailer(settings.smtpUrl) : fileMailer(settings.outboxDir)),
     passwords: new PasswordChecker(settings.passwordHashCost === 'low' ? LOW_COST : STANDARD_COST),
-    signInFailures: new WindowCounter(10, 15 * 60 * 1000),
+    signInFailures: new SignInFailures(),
   };
 
   const lifetime = tokenLifetime(settings);

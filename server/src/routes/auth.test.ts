@@ -166,7 +166,7 @@ describe('codes: first password and reset', () => {
     ).toBe(200);
   });
 
-  it('voids a code after five wrong tries, even for the right code after', async () => {
+  it('refuses a code to a requester after its five wrong tries, even the right code after', async () => {
     await t.call('POST', '/api/auth/forgot-password', { body: { email: demo.registered.email } });
     const code = await codeFor(t, demo.registered.email);
     const wrong = code === '000000' ? '111111' : '000000';
@@ -183,11 +183,30 @@ describe('codes: first password and reset', () => {
       (await t.call('POST', '/api/auth/password-reset', { body: codeBody(demo.registered.email, wrong) }))
         .statusCode,
     ).toBe(422);
-    // ...the fifth voids it.
+    // ...the fifth ends it for this requester.
     expect(
       (await t.call('POST', '/api/auth/password-reset', { body: codeBody(demo.registered.email, code) }))
         .statusCode,
     ).toBe(422);
+  });
+
+  it("an outsider's wrong codes do not spoil the owner's code; wrong codes from many requesters void it", async () => {
+    const reset = (ip: string, code: string) =>
+      t.call('POST', '/api/auth/password-reset', { ip, body: codeBody(demo.registered.email, code) });
+    await t.call('POST', '/api/auth/forgot-password', { body: { email: demo.registered.email } });
+    const code = await codeFor(t, demo.registered.email);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) expect((await reset('203.0.113.1', wrong)).statusCode).toBe(422);
+    // The outsider has spent its tries: even the right code no longer works for it...
+    expect((await reset('203.0.113.1', code)).statusCode).toBe(422);
+    // ...but it still works for the owner.
+    expect((await reset('198.51.100.7', code)).statusCode).toBe(200);
+
+    await t.call('POST', '/api/auth/forgot-password', { body: { email: demo.registered.email } });
+    const next = await codeFor(t, demo.registered.email);
+    const miss = next === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 10; i++) expect((await reset(`203.0.113.${i >> 2}`, miss)).statusCode).toBe(422);
+    expect((await reset('198.51.100.7', next)).statusCode).toBe(422);
   });
 
   it('binds a code to its purpose and address, and a new code replaces the old one', async () => {
@@ -421,34 +440,73 @@ describe('limits (rate limits on)', () => {
   let t: TestApp;
   beforeEach(async () => (t = await testApp({ rateLimits: true })));
 
-  it('sends at most five codes an hour to one address', async () => {
-    const ask = () => t.call('POST', '/api/auth/forgot-password', { body: { email: demo.registered.email } });
-    for (let i = 0; i < 5; i++) expect((await ask()).statusCode).toBe(200);
-    const sixth = await ask();
-    expect(sixth.statusCode).toBe(429);
-    expect(sixth.json().message).toMatch(/too many codes/i);
-    expect(readOutbox(t.settings.outboxDir)).toHaveLength(5);
-    t.clock.t += 60 * 60 * 1000 + 1;
-    expect((await ask()).statusCode).toBe(200);
+  const OWNER = '198.51.100.7';
+  const OUTSIDER = '203.0.113.9';
+  const MIN = 60 * 1000;
+  const askCode = (ip: string, email = demo.registered.email) =>
+    t.call('POST', '/api/auth/forgot-password', { ip, body: { email } });
+  const guess = (ip: string, password: string, email = demo.delegate.email) =>
+    t.call('POST', '/api/auth/getToken', { ip, body: { email, password } });
+
+  it("an outsider's code requests back off the outsider and leave the owner able to get a code", async () => {
+    const outsider: number[] = [];
+    for (let i = 0; i < 6; i++) outsider.push((await askCode(OUTSIDER)).statusCode);
+    expect(outsider).toEqual([200, 200, 200, 429, 429, 429]);
+    const refused = await askCode(OUTSIDER);
+    expect(refused.json().message).toMatch(/too many codes to this address.*wait 5 minutes/i);
+
+    // The owner, asking from elsewhere, gets a code of their own, and it works.
+    expect((await askCode(OWNER)).statusCode).toBe(200);
+    const res = await t.call('POST', '/api/auth/password-reset', {
+      ip: OWNER,
+      body: codeBody(demo.registered.email, await codeFor(t, demo.registered.email)),
+    });
+    expect(res.statusCode).toBe(200);
+
+    // A back-off, not a lock: after the wait the outsider may ask once more, then waits twice as long.
+    t.clock.t += 5 * MIN;
+    expect((await askCode(OUTSIDER)).statusCode).toBe(200);
+    t.clock.t += 10 * MIN - 1;
+    expect((await askCode(OUTSIDER)).statusCode).toBe(429);
+    t.clock.t += 1;
+    expect((await askCode(OUTSIDER)).statusCode).toBe(200);
   });
 
-  it('stops password guessing on one account with 429, whatever the password', async () => {
-    for (let i = 0; i < 10; i++) {
-      expect(
-        (
-          await t.call('POST', '/api/auth/getToken', {
-            body: { email: demo.delegate.email, password: `guess-${i}` },
-          })
-        ).statusCode,
-      ).toBe(401);
-    }
-    const res = await t.call('POST', '/api/auth/getToken', {
-      body: { email: demo.delegate.email, password: PASSWORD },
-    });
+  it('sends at most ten codes an hour to one address, however many ask', async () => {
+    const answers: number[] = [];
+    for (let i = 0; i < 11; i++) answers.push((await askCode(`203.0.113.${10 + (i >> 1)}`)).statusCode);
+    expect(answers).toEqual([...Array(10).fill(200), 429]);
+    expect(readOutbox(t.settings.outboxDir)).toHaveLength(10);
+    t.clock.t += 60 * MIN + 1;
+    expect((await askCode(OWNER)).statusCode).toBe(200);
+  });
+
+  it("an outsider's wrong passwords slow the outsider down, not the owner", async () => {
+    for (let i = 0; i < 5; i++) expect((await guess(OUTSIDER, `guess-${i}`)).statusCode).toBe(401);
+    const slowed = await guess(OUTSIDER, PASSWORD);
+    expect(slowed.statusCode).toBe(429);
+    expect(slowed.json().message).toMatch(/Too many failed sign-in attempts.*wait 30 seconds/);
+    // The owner signs in from elsewhere meanwhile.
+    expect((await guess(OWNER, PASSWORD)).statusCode).toBe(200);
+    // After the wait the outsider may try once more; each later try waits twice as long.
+    t.clock.t += 30_000;
+    expect((await guess(OUTSIDER, 'guess-5')).statusCode).toBe(401);
+    t.clock.t += 59_000;
+    expect((await guess(OUTSIDER, PASSWORD)).statusCode).toBe(429);
+    t.clock.t += 1000;
+    expect((await guess(OUTSIDER, PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('stops guessing spread over many requesters at 50 failures per address in 15 minutes', async () => {
+    for (let i = 0; i < 50; i++)
+      expect((await guess(`203.0.113.${100 + Math.floor(i / 5)}`, `guess-${i}`)).statusCode).toBe(401);
+    const res = await guess(OWNER, PASSWORD);
     expect(res.statusCode).toBe(429);
-    expect(res.json().message).toMatch(/Too many failed sign-in attempts/);
-    // Other accounts are not affected.
-    await signIn(t, demo.registered.email);
+    expect(res.json().message).toMatch(/wait 15 minutes or reset your password/);
+    // Other accounts are not affected, and the address is free again after the window.
+    expect((await guess(OWNER, PASSWORD, demo.registered.email)).statusCode).toBe(200);
+    t.clock.t += 15 * MIN;
+    expect((await guess(OWNER, PASSWORD)).statusCode).toBe(200);
   });
 
   it('limits sign-in requests per address with 429', async () => {

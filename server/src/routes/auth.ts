@@ -2,7 +2,9 @@
 // sign-out and push-token registration.
 import { Type, type Static } from 'typebox';
 import {
+  BackOff,
   CODE_SENDS_PER_HOUR,
+  CodeTries,
   codeSendsInLastHour,
   consumeCode,
   endAllSignIns,
@@ -10,6 +12,7 @@ import {
   issueToken,
   revokeDeviceTokens,
   sha256,
+  waitText,
   type CodePurpose,
 } from '../auth.ts';
 import { actingUser } from '../access.ts';
@@ -51,11 +54,11 @@ const MSG = {
     'We could not find a conference registration for that e-mail address. Check it is the address you registered with, or contact support.',
   badEmail: 'Enter a valid e-mail address.',
   wrongPassword: 'The e-mail address or password is not correct.',
-  tooManySignIns:
-    'Too many failed sign-in attempts for this account. Please wait 15 minutes or reset your password.',
+  tooManySignIns: (wait: string) =>
+    `Too many failed sign-in attempts for this account. Please wait ${wait} or reset your password.`,
   badCode: 'That code is not valid or has expired. Check the latest e-mail we sent, or ask for a new code.',
-  tooManyCodes:
-    'We have sent too many codes to this address in the last hour. Please wait and try again later.',
+  tooManyCodes: (wait: string) =>
+    `We have sent too many codes to this address. Please check your inbox, or wait ${wait} and ask again.`,
   shortPassword: `Your password must be at least ${MIN_PASSWORD_LENGTH} characters long.`,
   mismatch: 'Passwords do not match',
 } as const;
@@ -69,10 +72,22 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
     return e;
   }
 
-  async function sendCode(user: UserRow, purpose: CodePurpose): Promise<void> {
+  // Code mails per address and requester: three at once, then waits of 5, 10, 20... minutes.
+  // Counted apart from the address's own ceiling, so a stranger asking for someone else's
+  // codes uses up only the stranger's allowance.
+  const codeRequests = new BackOff(3, 5 * 60 * 1000, 60 * 60 * 1000);
+  const codeTries = new CodeTries();
+
+  async function sendCode(user: UserRow, purpose: CodePurpose, requester: string): Promise<void> {
     const now = ctx.now();
-    if (ctx.settings.rateLimits && codeSendsInLastHour(db, user.email, now) >= CODE_SENDS_PER_HOUR)
-      throw tooMany(MSG.tooManyCodes);
+    const key = `${user.email.toLowerCase()} ${requester}`;
+    if (ctx.settings.rateLimits) {
+      const wait = codeRequests.waitMs(key, now);
+      if (wait > 0) throw tooMany(MSG.tooManyCodes(waitText(wait)));
+      if (codeSendsInLastHour(db, user.email, now) >= CODE_SENDS_PER_HOUR)
+        throw tooMany(MSG.tooManyCodes(waitText(60 * 60 * 1000)));
+      codeRequests.hit(key, now);
+    }
     const code = issueCode(db, user.email, purpose, now);
     const mail =
       purpose === 'verify'
@@ -118,7 +133,7 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
       const user = findUserByEmail(db, checkEmail(req.body.email));
       if (!user) throw notFound(MSG.unknownEmail);
       if (user.password_hash) return { data: { vertification_needed: false, email: user.email } };
-      await sendCode(user, 'verify');
+      await sendCode(user, 'verify', req.ip);
       return { data: { vertification_needed: true, email: user.email } };
     },
   );
@@ -138,28 +153,31 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
     async (req) => {
       const email = req.body.email.trim().toLowerCase();
       const now = ctx.now();
-      if (ctx.settings.rateLimits && !ctx.signInFailures.allowed(email, now))
-        throw tooMany(MSG.tooManySignIns);
+      if (ctx.settings.rateLimits) {
+        const wait = ctx.signInFailures.waitMs(email, req.ip, now);
+        if (wait > 0) throw tooMany(MSG.tooManySignIns(waitText(wait)));
+      }
       const user = findUserByEmail(db, email);
       // Always hash, so an unknown address answers as slowly as a wrong password.
       const ok = await ctx.passwords.check(user?.password_hash, req.body.password);
       if (!user || !ok) {
-        ctx.signInFailures.hit(email, now);
+        ctx.signInFailures.failed(email, req.ip, now);
         throw unauthorized(MSG.wrongPassword);
       }
-      ctx.signInFailures.clear(email);
+      ctx.signInFailures.succeeded(email, req.ip);
       return signIn(user, req.body.device_name, req.body.fcm_token);
     },
   );
 
   function codeSignIn(purpose: CodePurpose) {
-    return async (req: { body: Static<typeof CodeBody> }) => {
+    return async (req: { body: Static<typeof CodeBody>; ip: string }) => {
       const { password, password_repeat } = req.body;
       // Checked before the code, so a refused password does not use the code up.
       if (password.length < MIN_PASSWORD_LENGTH) throw unprocessable(MSG.shortPassword);
       if (password_repeat != null && password_repeat !== password) throw unprocessable(MSG.mismatch);
       const user = findUserByEmail(db, req.body.email);
-      if (!user || !consumeCode(db, user.email, purpose, req.body.code, ctx.now()))
+      const requester = { address: req.ip, tries: codeTries };
+      if (!user || !consumeCode(db, user.email, purpose, req.body.code, ctx.now(), requester))
         throw unprocessable(MSG.badCode);
       const hash = await ctx.passwords.hash(password);
       db.transaction(() => {
@@ -206,7 +224,7 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
     async (req) => {
       const user = findUserByEmail(db, checkEmail(req.body.email));
       if (!user) throw notFound(MSG.unknownEmail);
-      await sendCode(user, 'reset');
+      await sendCode(user, 'reset', req.ip);
       return { data: { vertification_needed: true, email: user.email } };
     },
   );
