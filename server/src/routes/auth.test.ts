@@ -443,9 +443,9 @@ describe('limits (rate limits on)', () => {
   const OWNER = '198.51.100.7';
   const OUTSIDER = '203.0.113.9';
   const MIN = 60 * 1000;
-  const askCode = (ip: string, email = demo.registered.email) =>
+  const askCode = (ip: string, email: string = demo.registered.email) =>
     t.call('POST', '/api/auth/forgot-password', { ip, body: { email } });
-  const guess = (ip: string, password: string, email = demo.delegate.email) =>
+  const guess = (ip: string, password: string, email: string = demo.delegate.email) =>
     t.call('POST', '/api/auth/getToken', { ip, body: { email, password } });
 
   it("an outsider's code requests back off the outsider and leave the owner able to get a code", async () => {
