@@ -243,9 +243,18 @@ describe('codes: first password and reset', () => {
     ).toBe(200);
   });
 
+  const hard = /^.+ Choose a password that is harder to guess\.$/;
   it.each([
     ['a short password', { password: 'short', password_repeat: 'short' }, /at least 8/],
     ['different repeats', { password: NEW_PASSWORD, password_repeat: 'something-else' }, /do not match/],
+    ['"12345678"', { password: '12345678', password_repeat: '12345678' }, hard],
+    ['a common password in capitals', { password: 'PASSWORD1', password_repeat: 'PASSWORD1' }, hard],
+    [
+      'the e-mail address',
+      { password: demo.registered.email, password_repeat: demo.registered.email },
+      /must not contain your e-mail address\. Choose a password that is harder to guess\.$/,
+    ],
+    ["the address's local part with more", { password: 'Registered2025!', password_repeat: null }, hard],
   ])('refuses %s without using the code up', async (_l, change, message) => {
     await t.call('POST', '/api/auth/forgot-password', { body: { email: demo.registered.email } });
     const code = await codeFor(t, demo.registered.email);

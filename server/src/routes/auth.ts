@@ -19,6 +19,7 @@ import { actingUser } from '../access.ts';
 import type { Api, Ctx } from '../context.ts';
 import { forbidden, notFound, tooMany, unauthorized, unprocessable } from '../errors.ts';
 import { passwordResetMail, verificationMail } from '../mail.ts';
+import { passwordProblem } from '../password-rules.ts';
 import { Message, Nullable } from '../records/common.ts';
 import { User, findUserByEmail, userRecord, type UserRow } from '../records/user.ts';
 import { limit } from '../context.ts';
@@ -45,7 +46,6 @@ const CodeBody = Type.Object(
   { additionalProperties: false },
 );
 
-export const MIN_PASSWORD_LENGTH = 8;
 const UNNAMED_DEVICE = 'unnamed device';
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -59,7 +59,6 @@ const MSG = {
   badCode: 'That code is not valid or has expired. Check the latest e-mail we sent, or ask for a new code.',
   tooManyCodes: (wait: string) =>
     `We have sent too many codes to this address. Please check your inbox, or wait ${wait} and ask again.`,
-  shortPassword: `Your password must be at least ${MIN_PASSWORD_LENGTH} characters long.`,
   mismatch: 'Passwords do not match',
 } as const;
 
@@ -173,7 +172,8 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
     return async (req: { body: Static<typeof CodeBody>; ip: string }) => {
       const { password, password_repeat } = req.body;
       // Checked before the code, so a refused password does not use the code up.
-      if (password.length < MIN_PASSWORD_LENGTH) throw unprocessable(MSG.shortPassword);
+      const problem = passwordProblem(password, req.body.email);
+      if (problem) throw unprocessable(problem);
       if (password_repeat != null && password_repeat !== password) throw unprocessable(MSG.mismatch);
       const user = findUserByEmail(db, req.body.email);
       const requester = { address: req.ip, tries: codeTries };
