@@ -191,6 +191,13 @@ export async function buildApp(options: AppOptions) {
       api.addHook('onRequest', async (req, reply) => {
         if (gate(req, reply)) return reply;
         if (req.method === 'OPTIONS') return;
+        // Nothing here decodes compressed bodies, and reading one as plain text would be wrong.
+        const encoding = req.headers['content-encoding'];
+        if (encoding !== undefined && encoding.trim().toLowerCase() !== 'identity') {
+          return reply
+            .status(415)
+            .send({ message: 'The server does not accept compressed request bodies. Send the body as is.' });
+        }
         const mode = req.routeOptions.config?.auth ?? 'none';
         const header = req.headers.authorization;
         const token =

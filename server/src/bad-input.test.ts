@@ -72,6 +72,19 @@ const areas: Record<string, Case[]> = {
     json('an oversized body', '/api/auth/getToken', { email: demo.registered.email, password: big }),
     json('a number as device name at sign-out', '/api/client/me/logout', { device_name: 7 }, true),
     json('a missing push token', '/api/v2/auth/register-fcm-token', { device_name: 'x' }, true),
+    {
+      ...json('a body labelled gzip but sent plain', '/api/auth/getToken', {
+        email: demo.registered.email,
+        password: 'x',
+      }),
+      headers: { 'content-encoding': 'gzip' },
+      status: 415,
+    },
+    {
+      ...raw('a compressed body', '/api/v2/auth/validateEmail', '\x1f\x8b\x08\x00garbage'),
+      headers: { 'content-encoding': 'br' },
+      status: 415,
+    },
   ],
   'user and profile': [
     raw('malformed JSON', '/api/client/me/profile/', '{"payload": {', true),
@@ -103,6 +116,20 @@ const areas: Record<string, Case[]> = {
       true,
     ),
     json('an oversized profile', '/api/client/me/profile/', { payload: { biography: big } }, true),
+    ...[
+      ['a NUL in a name', { first_name: 'Ann\u0000' }],
+      ['an escape code in the profile', { profile: { company: 'Acme \u001b[31m' } }],
+      ['a carriage return in the biography', { biography: 'one\rtwo' }],
+      ['half a surrogate pair in a name', { last_name: 'Tester\ud800' }],
+    ].map(([name, payload]) => ({
+      ...json(name as string, '/api/client/me/profile/', { payload }, true),
+      status: 422,
+    })),
+    {
+      ...json('a profile labelled gzip', '/api/client/me/profile/', { payload: {} }, true),
+      headers: { 'content-encoding': 'gzip' },
+      status: 415,
+    },
     form('a multipart body without a boundary', 'x', 'multipart/form-data'),
     form(
       'a multipart body with a wrong boundary',
@@ -180,6 +207,17 @@ const areas: Record<string, Case[]> = {
       message: 'm',
       priority: 'urgent',
     }),
+    ...[
+      ['a NUL in the name', { name: 'N\u0000', email: 'n@example.com', message: 'm' }],
+      ['a control character in the message', { name: 'N', email: 'n@example.com', message: 'a\u0007b' }],
+      [
+        'a control character in the device',
+        { name: 'N', email: 'n@example.com', message: 'm', device: 'x\u0000' },
+      ],
+    ].map(([name, body]) => ({
+      ...json(name as string, '/api/v2/public/support-request', body),
+      status: 422,
+    })),
     json('a message over 5000 characters', '/api/v2/public/support-request', {
       name: 'N',
       email: 'n@example.com',
@@ -206,7 +244,7 @@ describe('bad input', () => {
           ...(c.raw !== undefined
             ? { payload: c.raw, headers: { 'content-type': c.contentType!, ...c.headers } }
             : c.body !== undefined
-              ? { body: c.body }
+              ? { body: c.body, headers: c.headers }
               : {}),
         });
         expect(res.statusCode, res.body).toBeGreaterThanOrEqual(400);

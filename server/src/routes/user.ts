@@ -8,6 +8,7 @@ import { actingUser, ownUuid, registeredConference } from '../access.ts';
 import { limit, type Api, type Ctx } from '../context.ts';
 import { HttpError, badRequest, unprocessable } from '../errors.ts';
 import { AVATAR_DIR, AVATAR_NAME, avatarUrl } from '../media.ts';
+import { checkText } from '../text.ts';
 import { Id, NoQuery, Uuid } from '../records/common.ts';
 import { PROFILE_FLAG_FIELDS, PROFILE_TEXT_FIELDS, User, findUserById, userRecord } from '../records/user.ts';
 
@@ -47,6 +48,7 @@ export function profilePatch(payload: Record<string, unknown>): Patch {
     if (v === undefined) continue;
     if (typeof v !== 'string' || !v.trim()) throw unprocessable(`${label} is required.`);
     if (v.length > 100) throw unprocessable(`${label} cannot be more than 100 characters.`);
+    checkText(v, label);
     patch.names[field] = v.trim();
   }
   for (const field of PROFILE_TEXT_FIELDS) {
@@ -61,6 +63,7 @@ export function profilePatch(payload: Record<string, unknown>): Patch {
           : `The field ${field} cannot be more than ${max} characters.`,
       );
     }
+    if (v) checkText(v, `The field ${field}`);
     if (field === 'phone_cell' && v && !PHONE_PATTERN.test(v))
       throw unprocessable('Phone number is not valid');
     if (field === 'country' && v && !/^[A-Z]{2}$/.test(v))
