@@ -17,9 +17,10 @@ import {
   STORAGE_PREFIX,
   test,
 } from './support/fixtures.ts';
+import { appKey } from './support/api.ts';
 import { mailsTo, waitForNewCode } from './support/outbox.ts';
 
-const { registered, firstTime, noConferences } = DEMO_ACCOUNTS;
+const { registered, firstTime, noConferences, delegate } = DEMO_ACCOUNTS;
 const WRONG_PASSWORD_MESSAGE = 'The e-mail address or password is not correct.';
 const UNKNOWN_EMAIL_MESSAGE =
   'We could not find a conference registration for that e-mail address. Check it is the address you registered with, or contact support.';
@@ -452,6 +453,52 @@ test.describe('when the sign-in is lost', () => {
     );
     expect(dialogs).toEqual(['Permission Error: you do not have a valid login.  Please authorize again.']);
     await signIn(page, registered, { expectPath: '/information' });
+  });
+});
+
+test.describe('when a password reset elsewhere ends the sign-in', () => {
+  // Changes the delegate's password: a server of its own.
+  test.use({ ownServer: true });
+
+  test('the signed-in device is sent to sign in, and the new password lets the user back', async ({
+    page,
+    dialogs,
+    request,
+    server,
+  }) => {
+    await signIn(page, delegate);
+    // Let the dashboard's own requests finish first, so the ended token is met by the next start.
+    await page.waitForLoadState('networkidle');
+
+    // The reset happens on another device: straight against the server.
+    const headers = { 'X-Authorization': appKey() };
+    const before = mailsTo(server.outboxDir, delegate.email).length;
+    const asked = await request.post(`${server.url}/api/auth/forgot-password`, {
+      headers,
+      data: { email: delegate.email },
+    });
+    expect(asked.status()).toBe(200);
+    const code = await waitForNewCode(server.outboxDir, delegate.email, before);
+    const newPassword = `after-reset-${Date.now()}`;
+    const reset = await request.post(`${server.url}/api/auth/password-reset`, {
+      headers,
+      data: {
+        email: delegate.email,
+        code,
+        password: newPassword,
+        password_repeat: newPassword,
+        device_name: 'another device',
+      },
+    });
+    expect(reset.status()).toBe(200);
+
+    // This device's token ended with the reset: its next start sends the user to sign in.
+    await page.reload();
+    await expect(page).toHaveURL(
+      (url) => url.pathname === '/login' && url.searchParams.get('from') === '/dashboard',
+    );
+    expect(dialogs).toEqual(['Permission Error: you do not have a valid login.  Please authorize again.']);
+    await signIn(page, delegate, { password: newPassword });
   });
 });
 

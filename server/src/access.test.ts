@@ -1,9 +1,10 @@
 // The access matrix: every route, every kind of caller.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { issueToken } from './auth.ts';
+import { DAY_MS, issueToken } from './auth.ts';
 import {
   CURRENT,
   MARKER,
+  NOW,
   PAST,
   PASSWORD,
   UNREGISTERED,
@@ -228,6 +229,7 @@ describe('access matrix', () => {
   let bUuid: string;
   let pastSession: number;
   let revoked: string;
+  let idle: string;
 
   beforeAll(async () => {
     t = await testApp();
@@ -257,6 +259,7 @@ describe('access matrix', () => {
     };
     speakerId = ctxA.speaker;
     revoked = issueToken(t.db, aId, 'Old phone', Date.now());
+    idle = issueToken(t.db, aId, 'Idle phone', NOW - 31 * DAY_MS);
     await t.call('POST', '/api/client/me/logout', { token: revoked, body: { device_name: 'Old phone' } });
   });
 
@@ -304,6 +307,7 @@ describe('access matrix', () => {
       it.each([
         ['no token', () => null],
         ['a revoked token', () => revoked],
+        ['a token unused for 31 days', () => idle],
         ['a made-up token', () => 'A'.repeat(43)],
       ])('answers 401 to %s', async (_l, tok) => {
         const res = await send(r, ctxA, { token: tok() });

@@ -19,8 +19,9 @@ import {
   LOW_COST,
   PasswordChecker,
   STANDARD_COST,
-  WindowCounter,
+  SignInFailures,
   appKeyMatches,
+  tokenLifetime,
   userIdForToken,
 } from './auth.ts';
 import { findUserById } from './records/user.ts';
@@ -89,9 +90,10 @@ export async function buildApp(options: AppOptions) {
     mailer:
       options.mailer ?? (settings.smtpUrl ? smtpMailer(settings.smtpUrl) : fileMailer(settings.outboxDir)),
     passwords: new PasswordChecker(settings.passwordHashCost === 'low' ? LOW_COST : STANDARD_COST),
-    signInFailures: new WindowCounter(10, 15 * 60 * 1000),
+    signInFailures: new SignInFailures(),
   };
 
+  const lifetime = tokenLifetime(settings);
   void ctx.passwords.warm();
   app.decorateRequest('user', null);
 
@@ -193,13 +195,20 @@ export async function buildApp(options: AppOptions) {
       api.addHook('onRequest', async (req, reply) => {
         if (gate(req, reply)) return reply;
         if (req.method === 'OPTIONS') return;
+        // Nothing here decodes compressed bodies, and reading one as plain text would be wrong.
+        const encoding = req.headers['content-encoding'];
+        if (encoding !== undefined && encoding.trim().toLowerCase() !== 'identity') {
+          return reply
+            .status(415)
+            .send({ message: 'The server does not accept compressed request bodies. Send the body as is.' });
+        }
         const mode = req.routeOptions.config?.auth ?? 'none';
         const header = req.headers.authorization;
         const token =
           typeof header === 'string' && /^Bearer [A-Za-z0-9_-]{16,200}$/.test(header)
             ? header.slice(7)
             : null;
-        const userId = token ? userIdForToken(db, token, ctx.now()) : null;
+        const userId = token ? userIdForToken(db, token, ctx.now(), lifetime) : null;
         req.user = userId ? (findUserById(db, userId) ?? null) : null;
         if (mode === 'required' && !req.user) {
           return reply

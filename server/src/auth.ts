@@ -87,24 +87,56 @@ export function revokeDeviceTokens(db: DB, userId: number, deviceName: string): 
     .changes;
 }
 
-/** The user id the token belongs to, or null. */
-export function userIdForToken(db: DB, token: string, now: number): number | null {
+export interface TokenLifetime {
+  /** A token unused for longer than this ends. */
+  idleMs: number;
+  /** A token older than this ends, however often it is used. */
+  maxMs: number;
+}
+
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
+export const tokenLifetime = (s: { tokenIdleDays: number; tokenMaxDays: number }): TokenLifetime => ({
+  idleMs: s.tokenIdleDays * DAY_MS,
+  maxMs: s.tokenMaxDays * DAY_MS,
+});
+
+/** The user id the token belongs to, or null; a token past its idle or absolute limit is removed. */
+export function userIdForToken(db: DB, token: string, now: number, lifetime: TokenLifetime): number | null {
   const row = db
-    .prepare('SELECT id, user_id, last_used_at FROM tokens WHERE token_hash = ?')
-    .get(sha256(token)) as { id: number; user_id: number; last_used_at: number } | undefined;
+    .prepare('SELECT id, user_id, created_at, last_used_at FROM tokens WHERE token_hash = ?')
+    .get(sha256(token)) as
+    { id: number; user_id: number; created_at: number; last_used_at: number } | undefined;
   if (!row) return null;
+  if (now - row.last_used_at > lifetime.idleMs || now - row.created_at > lifetime.maxMs) {
+    db.prepare('DELETE FROM tokens WHERE id = ?').run(row.id);
+    return null;
+  }
   // Touch at most once a minute: a busy screen should not turn every read into a write.
   if (now - row.last_used_at > 60_000)
     db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(now, row.id);
   return row.user_id;
 }
 
+/**
+ * Ends every sign-in of the user and forgets the push registrations that came with them: a
+ * new password must shut out whoever knew the old one, and their devices' notifications too.
+ */
+export function endAllSignIns(db: DB, userId: number): void {
+  db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+  db.prepare('DELETE FROM fcm_tokens WHERE user_id = ?').run(userId);
+}
+
 // ---------------------------------------------------------------- e-mailed codes
 
 export type CodePurpose = 'verify' | 'reset';
 export const CODE_TTL_MS = 10 * 60 * 1000;
+/** Wrong tries one requester may spend on a code; past them the code stops working for that requester. */
 export const CODE_MAX_ATTEMPTS = 5;
-export const CODE_SENDS_PER_HOUR = 5;
+/** Wrong tries of all requesters together that void a code for everyone. */
+export const CODE_MAX_ATTEMPTS_TOTAL = 10;
+/** Code mails to one address per hour, whoever asks for them. */
+export const CODE_SENDS_PER_HOUR = 10;
 
 function codeSecret(db: DB): Buffer {
   const row = db.prepare("SELECT value FROM meta WHERE key = 'code_secret'").get() as
@@ -146,8 +178,41 @@ export function issueCode(db: DB, email: string, purpose: CodePurpose, now: numb
   return code;
 }
 
-/** Uses up the code when it is right; a wrong try counts against the code and voids it at the limit. */
-export function consumeCode(db: DB, email: string, purpose: CodePurpose, code: string, now: number): boolean {
+/**
+ * Wrong code tries per code and requesting address, in memory: a code lives ten minutes,
+ * so a restart loses nothing that matters.
+ */
+export class CodeTries {
+  private tries = new Map<string, { count: number; at: number }>();
+
+  count(codeId: number, requester: string, now: number): number {
+    const e = this.tries.get(`${codeId} ${requester}`);
+    return e && now - e.at < CODE_TTL_MS ? e.count : 0;
+  }
+
+  add(codeId: number, requester: string, now: number): void {
+    const key = `${codeId} ${requester}`;
+    this.tries.set(key, { count: this.count(codeId, requester, now) + 1, at: now });
+    if (this.tries.size > 10_000)
+      for (const [k, e] of this.tries) if (now - e.at >= CODE_TTL_MS) this.tries.delete(k);
+  }
+}
+
+/**
+ * Uses up the code when it is right. A wrong try counts against the code twice over: against
+ * the requester, who may not use the code any more after CODE_MAX_ATTEMPTS wrong tries, and in
+ * total, which voids the code for everyone at CODE_MAX_ATTEMPTS_TOTAL. So a stranger guessing
+ * from one address cannot spoil the code the owner is about to type, while guesses spread over
+ * many addresses still end it soon.
+ */
+export function consumeCode(
+  db: DB,
+  email: string,
+  purpose: CodePurpose,
+  code: string,
+  now: number,
+  requester: { address: string; tries: CodeTries },
+): boolean {
   return db.transaction(() => {
     const row = db
       .prepare(
@@ -157,16 +222,18 @@ export function consumeCode(db: DB, email: string, purpose: CodePurpose, code: s
       )
       .get(email, purpose, now) as { id: number; code_hash: string; attempts: number } | undefined;
     if (!row) return false;
+    if (requester.tries.count(row.id, requester.address, now) >= CODE_MAX_ATTEMPTS) return false;
     const given = Buffer.from(codeHash(db, email, purpose, code.trim()), 'hex');
     const expected = Buffer.from(row.code_hash, 'hex');
     if (timingSafeEqual(given, expected)) {
       db.prepare('UPDATE codes SET used_at = ? WHERE id = ?').run(now, row.id);
       return true;
     }
+    requester.tries.add(row.id, requester.address, now);
     const attempts = row.attempts + 1;
     db.prepare('UPDATE codes SET attempts = ?, voided_at = ? WHERE id = ?').run(
       attempts,
-      attempts >= CODE_MAX_ATTEMPTS ? now : null,
+      attempts >= CODE_MAX_ATTEMPTS_TOTAL ? now : null,
       row.id,
     );
     return false;
@@ -199,6 +266,12 @@ export class WindowCounter {
     return !e || now - e.start >= this.windowMs || e.count < this.max;
   }
 
+  /** How long the key must still wait, in ms; 0 while it is under its limit. */
+  waitMs(key: string, now: number): number {
+    const e = this.hits.get(key);
+    return this.allowed(key, now) || !e ? 0 : e.start + this.windowMs - now;
+  }
+
   hit(key: string, now: number): void {
     const e = this.hits.get(key);
     if (!e || now - e.start >= this.windowMs) this.hits.set(key, { start: now, count: 1 });
@@ -213,4 +286,84 @@ export class WindowCounter {
   private sweep(now: number): void {
     for (const [k, e] of this.hits) if (now - e.start >= this.windowMs) this.hits.delete(k);
   }
+}
+
+/**
+ * Back-off per key: `free` events in a window pass at once; each further one must wait
+ * `firstWaitMs` after the one before, twice as long each time, but never longer than the
+ * window. A person who mistypes a few times is not slowed and a script soon is, yet nobody
+ * is shut out for longer than the current wait.
+ */
+export class BackOff {
+  private events = new Map<string, number[]>();
+  constructor(
+    readonly free: number,
+    readonly firstWaitMs: number,
+    readonly windowMs: number,
+  ) {}
+
+  /** How long the key must still wait, in ms; 0 when it may go now. */
+  waitMs(key: string, now: number): number {
+    const times = this.recent(key, now);
+    if (times.length < this.free) return 0;
+    const gap = Math.min(this.firstWaitMs * 2 ** (times.length - this.free), this.windowMs);
+    return Math.max(0, times[times.length - 1] + gap - now);
+  }
+
+  hit(key: string, now: number): void {
+    // Past the longest wait older events change nothing, so the list stays short.
+    const times = [...this.recent(key, now), now].slice(-(this.free + 40));
+    this.events.set(key, times);
+    if (this.events.size > 10_000) {
+      for (const [k, t] of this.events) if (!t.some((x) => now - x < this.windowMs)) this.events.delete(k);
+    }
+  }
+
+  clear(key: string): void {
+    this.events.delete(key);
+  }
+
+  private recent(key: string, now: number): number[] {
+    return (this.events.get(key) ?? []).filter((t) => now - t < this.windowMs);
+  }
+}
+
+export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+
+/**
+ * Failed password sign-ins. Counted per address and requester with back-off, so a stranger's
+ * guesses slow down only the stranger; and per address under a much higher ceiling, which
+ * stops guessing spread over many requesters.
+ */
+export class SignInFailures {
+  readonly perRequester = new BackOff(5, 30_000, SIGN_IN_WINDOW_MS);
+  readonly perAddress = new WindowCounter(50, SIGN_IN_WINDOW_MS);
+
+  /** How long this requester must wait before trying this address again, in ms (0: now). */
+  waitMs(email: string, requester: string, now: number): number {
+    return Math.max(
+      this.perRequester.waitMs(`${email} ${requester}`, now),
+      this.perAddress.waitMs(email, now),
+    );
+  }
+
+  failed(email: string, requester: string, now: number): void {
+    this.perRequester.hit(`${email} ${requester}`, now);
+    this.perAddress.hit(email, now);
+  }
+
+  /** A right password ends the requester's back-off, not the count against the address. */
+  succeeded(email: string, requester: string): void {
+    this.perRequester.clear(`${email} ${requester}`);
+  }
+}
+
+/** A wait for a message: "30 seconds", "1 minute", "15 minutes". */
+export function waitText(ms: number): string {
+  if (ms < 60_000) {
+    const s = Math.max(1, Math.ceil(ms / 1000));
+    return `${s} second${s === 1 ? '' : 's'}`;
+  }
+  const m = Math.ceil(ms / 60_000);
+  return `${m} minute${m === 1 ? '' : 's'}`;
 }

@@ -9,7 +9,10 @@ interface Case {
   body?: unknown;
   raw?: string;
   contentType?: string;
+  headers?: Record<string, string>;
   signedIn?: boolean;
+  /** The one status the case must answer, where the table pins it. */
+  status?: number;
 }
 
 const json = (name: string, url: string, body: unknown, signedIn = false): Case => ({
@@ -26,6 +29,17 @@ const raw = (
   contentType = 'application/json',
 ): Case => ({ name, url, raw: text, contentType, signedIn });
 const big = 'x'.repeat(1024 * 1024 + 10);
+
+const AVATAR = '/api/client/me/profile/avatar';
+const B = 'pelmora-probe';
+const fileHead = `--${B}\r\nContent-Disposition: form-data; name="file"; filename="me.png"\r\nContent-Type: image/png\r\n\r\n`;
+/** A broken avatar form: 400 unless the case says otherwise. */
+const form = (
+  name: string,
+  text: string,
+  contentType = `multipart/form-data; boundary=${B}`,
+  status = 400,
+): Case => ({ ...raw(name, AVATAR, text, true, contentType), status });
 
 const areas: Record<string, Case[]> = {
   'sign-in': [
@@ -58,6 +72,19 @@ const areas: Record<string, Case[]> = {
     json('an oversized body', '/api/auth/getToken', { email: demo.registered.email, password: big }),
     json('a number as device name at sign-out', '/api/client/me/logout', { device_name: 7 }, true),
     json('a missing push token', '/api/v2/auth/register-fcm-token', { device_name: 'x' }, true),
+    {
+      ...json('a body labelled gzip but sent plain', '/api/auth/getToken', {
+        email: demo.registered.email,
+        password: 'x',
+      }),
+      headers: { 'content-encoding': 'gzip' },
+      status: 415,
+    },
+    {
+      ...raw('a compressed body', '/api/v2/auth/validateEmail', '\x1f\x8b\x08\x00garbage'),
+      headers: { 'content-encoding': 'br' },
+      status: 415,
+    },
   ],
   'user and profile': [
     raw('malformed JSON', '/api/client/me/profile/', '{"payload": {', true),
@@ -89,6 +116,33 @@ const areas: Record<string, Case[]> = {
       true,
     ),
     json('an oversized profile', '/api/client/me/profile/', { payload: { biography: big } }, true),
+    ...[
+      ['a NUL in a name', { first_name: 'Ann\u0000' }],
+      ['an escape code in the profile', { profile: { company: 'Acme \u001b[31m' } }],
+      ['a carriage return in the biography', { biography: 'one\rtwo' }],
+      ['half a surrogate pair in a name', { last_name: 'Tester\ud800' }],
+    ].map(([name, payload]) => ({
+      ...json(name as string, '/api/client/me/profile/', { payload }, true),
+      status: 422,
+    })),
+    {
+      ...json('a profile labelled gzip', '/api/client/me/profile/', { payload: {} }, true),
+      headers: { 'content-encoding': 'gzip' },
+      status: 415,
+    },
+    form('a multipart body without a boundary', 'x', 'multipart/form-data'),
+    form(
+      'a multipart body with a wrong boundary',
+      `${fileHead}\x89PNG\r\n--${B}--\r\n`,
+      'multipart/form-data; boundary=other',
+    ),
+    form('a multipart body cut inside a part header', `--${B}\r\nContent-Disposition: form-data; name="fi`),
+    form('a multipart body without its closing boundary', `${fileHead}\x89PNG\r\n`),
+    form('plain bytes labelled multipart', 'just some bytes, no form at all'),
+    form(
+      'a multipart body without any file',
+      `--${B}\r\nContent-Disposition: form-data; name="file"\r\n\r\nhello\r\n--${B}--\r\n`,
+    ),
   ],
   schedule: [
     {
@@ -160,6 +214,17 @@ const areas: Record<string, Case[]> = {
       message: 'm',
       priority: 'urgent',
     }),
+    ...[
+      ['a NUL in the name', { name: 'N\u0000', email: 'n@example.com', message: 'm' }],
+      ['a control character in the message', { name: 'N', email: 'n@example.com', message: 'a\u0007b' }],
+      [
+        'a control character in the device',
+        { name: 'N', email: 'n@example.com', message: 'm', device: 'x\u0000' },
+      ],
+    ].map(([name, body]) => ({
+      ...json(name as string, '/api/v2/public/support-request', body),
+      status: 422,
+    })),
     json('a message over 5000 characters', '/api/v2/public/support-request', {
       name: 'N',
       email: 'n@example.com',
@@ -346,13 +411,14 @@ describe('bad input', () => {
         const res = await t.call(c.method ?? 'POST', c.url, {
           token: c.signedIn ? token : null,
           ...(c.raw !== undefined
-            ? { payload: c.raw, headers: { 'content-type': c.contentType! } }
+            ? { payload: c.raw, headers: { 'content-type': c.contentType!, ...c.headers } }
             : c.body !== undefined
-              ? { body: c.body }
+              ? { body: c.body, headers: c.headers }
               : {}),
         });
         expect(res.statusCode, res.body).toBeGreaterThanOrEqual(400);
         expect(res.statusCode, res.body).toBeLessThan(500);
+        if (c.status) expect(res.statusCode, res.body).toBe(c.status);
         expect(res.headers['content-type']).toMatch(/application\/json/);
         expect(res.json()).toEqual({ message: expect.any(String) });
         expect(res.json().message.length).toBeGreaterThan(0);

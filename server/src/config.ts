@@ -22,6 +22,10 @@ export interface Settings {
   maintenance: boolean;
   rateLimits: boolean;
   passwordHashCost: 'standard' | 'low';
+  /** A token unused for this many days ends. */
+  tokenIdleDays: number;
+  /** A token ends this many days after its sign-in, however much it is used. */
+  tokenMaxDays: number;
 }
 
 export { DEFAULT_DEMO_PASSWORD } from './db/seed/demo-accounts.ts';
@@ -40,6 +44,14 @@ export function readAppKeyFromAppEnv(file = resolve(SERVER_ROOT, '../app/.env.de
     if (m) return m[1].replace(/^["']|["']$/g, '') || null;
   }
   return null;
+}
+
+function positiveDays(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const days = Number(value);
+  if (!Number.isFinite(days) || days <= 0)
+    throw new Error(`${name} is not a positive number of days: ${value}`);
+  return days;
 }
 
 function resolveFromServer(p: string): string {
@@ -70,5 +82,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maintenance: env.MAINTENANCE === '1',
     rateLimits: env.RATE_LIMITS !== 'off',
     passwordHashCost: env.PASSWORD_HASH_COST === 'low' ? 'low' : 'standard',
+    tokenIdleDays: positiveDays('TOKEN_IDLE_DAYS', env.TOKEN_IDLE_DAYS, 30),
+    tokenMaxDays: positiveDays('TOKEN_MAX_DAYS', env.TOKEN_MAX_DAYS, 365),
   };
 }

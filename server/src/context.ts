@@ -10,7 +10,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { DB } from './db/index.ts';
 import type { Settings } from './config.ts';
 import type { Mailer } from './mail.ts';
-import type { PasswordChecker, WindowCounter } from './auth.ts';
+import type { PasswordChecker, SignInFailures } from './auth.ts';
 import type { UserRow } from './records/user.ts';
 
 export type Api = FastifyInstance<
@@ -27,8 +27,8 @@ export interface Ctx {
   now: () => number;
   mailer: Mailer;
   passwords: PasswordChecker;
-  /** Failed password sign-ins per e-mail address. */
-  signInFailures: WindowCounter;
+  /** Failed password sign-ins per e-mail address and requester. */
+  signInFailures: SignInFailures;
 }
 
 /** Who may call a route: `required` needs a valid token; `optional` and `none` also serve anonymous callers. */

@@ -32,6 +32,32 @@ describe('migrations', () => {
   });
 });
 
+describe('migration 0003: one registration per push token', () => {
+  it('keeps the newest registration of each token, then refuses a second one', () => {
+    const db = openDatabase(':memory:');
+    migrate(db, []);
+    const user = (n: number) =>
+      db
+        .prepare(
+          'INSERT INTO users (uuid, email, first_name, last_name, created_at, updated_at) VALUES (?, ?, ?, ?, 0, 0)',
+        )
+        .run(`u${n}`, `u${n}@example.com`, 'U', `${n}`).lastInsertRowid;
+    const [a, b] = [user(1), user(2)];
+    const push = db.prepare(
+      'INSERT INTO fcm_tokens (user_id, device_name, fcm_token, updated_at) VALUES (?, ?, ?, ?)',
+    );
+    push.run(a, 'Phone', 'shared', 200);
+    push.run(b, 'Phone', 'shared', 100);
+    push.run(b, 'Tablet', 'own', 100);
+    migrate(db);
+    expect(db.prepare('SELECT user_id, fcm_token FROM fcm_tokens ORDER BY id').all()).toEqual([
+      { user_id: a, fcm_token: 'shared' },
+      { user_id: b, fcm_token: 'own' },
+    ]);
+    expect(() => push.run(b, 'Other', 'shared', 300)).toThrow(/UNIQUE/);
+  });
+});
+
 describe('seed', () => {
   async function seeded(sessions?: number) {
     const db = openDatabase(':memory:');

@@ -2,19 +2,24 @@
 // sign-out and push-token registration.
 import { Type, type Static } from 'typebox';
 import {
+  BackOff,
   CODE_SENDS_PER_HOUR,
+  CodeTries,
   codeSendsInLastHour,
   consumeCode,
+  endAllSignIns,
   issueCode,
   issueToken,
   revokeDeviceTokens,
   sha256,
+  waitText,
   type CodePurpose,
 } from '../auth.ts';
 import { actingUser } from '../access.ts';
 import type { Api, Ctx } from '../context.ts';
 import { forbidden, notFound, tooMany, unauthorized, unprocessable } from '../errors.ts';
 import { passwordResetMail, verificationMail } from '../mail.ts';
+import { passwordProblem } from '../password-rules.ts';
 import { Message, Nullable } from '../records/common.ts';
 import { User, findUserByEmail, userRecord, type UserRow } from '../records/user.ts';
 import { limit } from '../context.ts';
@@ -41,7 +46,6 @@ const CodeBody = Type.Object(
   { additionalProperties: false },
 );
 
-export const MIN_PASSWORD_LENGTH = 8;
 const UNNAMED_DEVICE = 'unnamed device';
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -50,12 +54,11 @@ const MSG = {
     'We could not find a conference registration for that e-mail address. Check it is the address you registered with, or contact support.',
   badEmail: 'Enter a valid e-mail address.',
   wrongPassword: 'The e-mail address or password is not correct.',
-  tooManySignIns:
-    'Too many failed sign-in attempts for this account. Please wait 15 minutes or reset your password.',
+  tooManySignIns: (wait: string) =>
+    `Too many failed sign-in attempts for this account. Please wait ${wait} or reset your password.`,
   badCode: 'That code is not valid or has expired. Check the latest e-mail we sent, or ask for a new code.',
-  tooManyCodes:
-    'We have sent too many codes to this address in the last hour. Please wait and try again later.',
-  shortPassword: `Your password must be at least ${MIN_PASSWORD_LENGTH} characters long.`,
+  tooManyCodes: (wait: string) =>
+    `We have sent too many codes to this address. Please check your inbox, or wait ${wait} and ask again.`,
   mismatch: 'Passwords do not match',
 } as const;
 
@@ -68,10 +71,22 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
     return e;
   }
 
-  async function sendCode(user: UserRow, purpose: CodePurpose): Promise<void> {
+  // Code mails per address and requester: three at once, then waits of 5, 10, 20... minutes.
+  // Counted apart from the address's own ceiling, so a stranger asking for someone else's
+  // codes uses up only the stranger's allowance.
+  const codeRequests = new BackOff(3, 5 * 60 * 1000, 60 * 60 * 1000);
+  const codeTries = new CodeTries();
+
+  async function sendCode(user: UserRow, purpose: CodePurpose, requester: string): Promise<void> {
     const now = ctx.now();
-    if (ctx.settings.rateLimits && codeSendsInLastHour(db, user.email, now) >= CODE_SENDS_PER_HOUR)
-      throw tooMany(MSG.tooManyCodes);
+    const key = `${user.email.toLowerCase()} ${requester}`;
+    if (ctx.settings.rateLimits) {
+      const wait = codeRequests.waitMs(key, now);
+      if (wait > 0) throw tooMany(MSG.tooManyCodes(waitText(wait)));
+      if (codeSendsInLastHour(db, user.email, now) >= CODE_SENDS_PER_HOUR)
+        throw tooMany(MSG.tooManyCodes(waitText(60 * 60 * 1000)));
+      codeRequests.hit(key, now);
+    }
     const code = issueCode(db, user.email, purpose, now);
     const mail =
       purpose === 'verify'
@@ -82,10 +97,19 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
 
   function storePushToken(userId: number, device: string, fcmToken: string | null | undefined): void {
     if (!fcmToken) return;
-    db.prepare(
-      `INSERT INTO fcm_tokens (user_id, device_name, fcm_token, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (user_id, device_name) DO UPDATE SET fcm_token = excluded.fcm_token, updated_at = excluded.updated_at`,
-    ).run(userId, device, fcmToken, ctx.now());
+    db.transaction(() => {
+      // The phone now belongs to this account and device: whoever held its token before stops
+      // getting its messages (a phone passed on, or another account signed in on it).
+      db.prepare('DELETE FROM fcm_tokens WHERE fcm_token = ? AND NOT (user_id = ? AND device_name = ?)').run(
+        fcmToken,
+        userId,
+        device,
+      );
+      db.prepare(
+        `INSERT INTO fcm_tokens (user_id, device_name, fcm_token, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (user_id, device_name) DO UPDATE SET fcm_token = excluded.fcm_token, updated_at = excluded.updated_at`,
+      ).run(userId, device, fcmToken, ctx.now());
+    })();
   }
 
   function signIn(user: UserRow, deviceName: string | null | undefined, fcmToken: string | null | undefined) {
@@ -108,7 +132,7 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
       const user = findUserByEmail(db, checkEmail(req.body.email));
       if (!user) throw notFound(MSG.unknownEmail);
       if (user.password_hash) return { data: { vertification_needed: false, email: user.email } };
-      await sendCode(user, 'verify');
+      await sendCode(user, 'verify', req.ip);
       return { data: { vertification_needed: true, email: user.email } };
     },
   );
@@ -128,35 +152,43 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
     async (req) => {
       const email = req.body.email.trim().toLowerCase();
       const now = ctx.now();
-      if (ctx.settings.rateLimits && !ctx.signInFailures.allowed(email, now))
-        throw tooMany(MSG.tooManySignIns);
+      if (ctx.settings.rateLimits) {
+        const wait = ctx.signInFailures.waitMs(email, req.ip, now);
+        if (wait > 0) throw tooMany(MSG.tooManySignIns(waitText(wait)));
+      }
       const user = findUserByEmail(db, email);
       // Always hash, so an unknown address answers as slowly as a wrong password.
       const ok = await ctx.passwords.check(user?.password_hash, req.body.password);
       if (!user || !ok) {
-        ctx.signInFailures.hit(email, now);
+        ctx.signInFailures.failed(email, req.ip, now);
         throw unauthorized(MSG.wrongPassword);
       }
-      ctx.signInFailures.clear(email);
+      ctx.signInFailures.succeeded(email, req.ip);
       return signIn(user, req.body.device_name, req.body.fcm_token);
     },
   );
 
   function codeSignIn(purpose: CodePurpose) {
-    return async (req: { body: Static<typeof CodeBody> }) => {
+    return async (req: { body: Static<typeof CodeBody>; ip: string }) => {
       const { password, password_repeat } = req.body;
       // Checked before the code, so a refused password does not use the code up.
-      if (password.length < MIN_PASSWORD_LENGTH) throw unprocessable(MSG.shortPassword);
+      const problem = passwordProblem(password, req.body.email);
+      if (problem) throw unprocessable(problem);
       if (password_repeat != null && password_repeat !== password) throw unprocessable(MSG.mismatch);
       const user = findUserByEmail(db, req.body.email);
-      if (!user || !consumeCode(db, user.email, purpose, req.body.code, ctx.now()))
+      const requester = { address: req.ip, tries: codeTries };
+      if (!user || !consumeCode(db, user.email, purpose, req.body.code, ctx.now(), requester))
         throw unprocessable(MSG.badCode);
       const hash = await ctx.passwords.hash(password);
-      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-        hash,
-        ctx.now(),
-        user.id,
-      );
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+          hash,
+          ctx.now(),
+          user.id,
+        );
+        // Whoever signed in with the old password (or before the first one was set) is out now.
+        endAllSignIns(db, user.id);
+      })();
       return signIn({ ...user, password_hash: hash }, req.body.device_name, req.body.fcm_token);
     };
   }
@@ -192,7 +224,7 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
     async (req) => {
       const user = findUserByEmail(db, checkEmail(req.body.email));
       if (!user) throw notFound(MSG.unknownEmail);
-      await sendCode(user, 'reset');
+      await sendCode(user, 'reset', req.ip);
       return { data: { vertification_needed: true, email: user.email } };
     },
   );
@@ -209,10 +241,19 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
     async (req) => {
       const user = actingUser(req);
       const device = req.body.device_name?.trim();
-      if (device) revokeDeviceTokens(db, user.id, device);
-      // The token of this request ends too, whatever device name came with it.
-      const presented = req.headers.authorization?.slice(7) ?? '';
-      db.prepare('DELETE FROM tokens WHERE token_hash = ? AND user_id = ?').run(sha256(presented), user.id);
+      const presented = sha256(req.headers.authorization?.slice(7) ?? '');
+      const own = db
+        .prepare('SELECT device_name FROM tokens WHERE token_hash = ? AND user_id = ?')
+        .get(presented, user.id) as { device_name: string } | undefined;
+      db.transaction(() => {
+        if (device) revokeDeviceTokens(db, user.id, device);
+        // The token of this request ends too, whatever device name came with it.
+        db.prepare('DELETE FROM tokens WHERE token_hash = ? AND user_id = ?').run(presented, user.id);
+        // A signed-out device gets no more messages meant for this user.
+        const devices = [...new Set([device, own?.device_name].filter((d): d is string => !!d))];
+        for (const d of devices)
+          db.prepare('DELETE FROM fcm_tokens WHERE user_id = ? AND device_name = ?').run(user.id, d);
+      })();
       return { message: 'You have been signed out.' };
     },
   );

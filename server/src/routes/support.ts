@@ -8,6 +8,7 @@ import { speakerMessageMail } from '../mail.ts';
 import { Message, NoQuery, Nullable } from '../records/common.ts';
 import { findConference } from '../records/conference.ts';
 import { findVisibleSpeaker, recordSpeakerMessage } from '../records/directory.ts';
+import { checkText } from '../text.ts';
 
 export const SupportCategory = Type.Object({
   id: Type.Integer(),
@@ -113,6 +114,10 @@ export function registerSupportRoutes(api: Api, ctx: Ctx): void {
       if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
         throw unprocessable('Please enter a valid e-mail address.');
       if (!message) throw unprocessable('Please describe your problem.');
+      checkText(name, 'Your name');
+      checkText(email, 'The e-mail address');
+      checkText(message, 'Your message');
+      if (b.device) checkText(b.device, 'The device name');
       const categoryId = b.category === '' || b.category == null ? null : Number(b.category);
       if (
         categoryId != null &&

@@ -32,6 +32,7 @@ describe('profile, avatar and active conference', () => {
           email: 'someone-else@example.com',
           uuid: 'not-mine',
           biography: 'x'.repeat(300),
+          company: 'Tabs\tand\nnew lines stay',
           phone_cell: '+1 (555) 123-4567',
           country: 'MX',
           enable_directory: false,
@@ -52,6 +53,7 @@ describe('profile, avatar and active conference', () => {
     });
     expect(saved.profile).toMatchObject({
       biography: 'x'.repeat(300),
+      company: 'Tabs\tand\nnew lines stay',
       phone_cell: '+1 (555) 123-4567',
       country: 'MX',
       enable_directory: false,

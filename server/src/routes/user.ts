@@ -2,11 +2,13 @@
 import { randomUUID } from 'node:crypto';
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { actingUser, ownUuid, registeredConference } from '../access.ts';
 import { limit, type Api, type Ctx } from '../context.ts';
 import { HttpError, badRequest, unprocessable } from '../errors.ts';
 import { AVATAR_DIR, AVATAR_NAME, avatarUrl } from '../media.ts';
+import { checkText } from '../text.ts';
 import { Id, NoQuery, Uuid } from '../records/common.ts';
 import { PROFILE_FLAG_FIELDS, PROFILE_TEXT_FIELDS, User, findUserById, userRecord } from '../records/user.ts';
 
@@ -46,6 +48,7 @@ export function profilePatch(payload: Record<string, unknown>): Patch {
     if (v === undefined) continue;
     if (typeof v !== 'string' || !v.trim()) throw unprocessable(`${label} is required.`);
     if (v.length > 100) throw unprocessable(`${label} cannot be more than 100 characters.`);
+    checkText(v, label);
     patch.names[field] = v.trim();
   }
   for (const field of PROFILE_TEXT_FIELDS) {
@@ -60,6 +63,7 @@ export function profilePatch(payload: Record<string, unknown>): Patch {
           : `The field ${field} cannot be more than ${max} characters.`,
       );
     }
+    if (v) checkText(v, `The field ${field}`);
     if (field === 'phone_cell' && v && !PHONE_PATTERN.test(v))
       throw unprocessable('Phone number is not valid');
     if (field === 'country' && v && !/^[A-Z]{2}$/.test(v))
@@ -83,6 +87,29 @@ function imageKind(b: Buffer): 'jpg' | 'png' | 'webp' | null {
   if (b.length >= 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP')
     return 'webp';
   return null;
+}
+
+const MALFORMED_UPLOAD =
+  'The picture could not be read: the upload was incomplete or not a valid form. Please try again.';
+
+/**
+ * The one file of the avatar form. A broken form makes the multipart reader throw plain errors
+ * without a status; they are the sender's fault, so they answer 400 rather than 500.
+ */
+async function readUpload(req: FastifyRequest): Promise<Buffer> {
+  try {
+    const part = await req.file({ limits: { fileSize: AVATAR_MAX_BYTES, files: 1 } });
+    if (!part || part.fieldname !== 'file') throw badRequest('Send the picture in the form field "file".');
+    return await part.toBuffer();
+  } catch (err) {
+    if (err instanceof HttpError) throw err;
+    const code = (err as { code?: unknown }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE')
+      throw new HttpError(413, `The picture must be at most ${AVATAR_MAX_BYTES / 1024 / 1024} MB.`);
+    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
+      throw new HttpError(413, 'Send one picture only, in the form field "file".');
+    throw badRequest(MALFORMED_UPLOAD);
+  }
 }
 
 export function registerUserRoutes(api: Api, ctx: Ctx): void {
@@ -154,9 +181,7 @@ export function registerUserRoutes(api: Api, ctx: Ctx): void {
       const user = actingUser(req);
       if (!req.isMultipart())
         throw badRequest('Send the picture as multipart form data in the field "file".');
-      const part = await req.file({ limits: { fileSize: AVATAR_MAX_BYTES, files: 1 } });
-      if (!part || part.fieldname !== 'file') throw badRequest('Send the picture in the form field "file".');
-      const data = await part.toBuffer();
+      const data = await readUpload(req);
       const kind = imageKind(data);
       if (!kind) throw new HttpError(415, 'The picture must be a JPEG, PNG or WebP image.');
       const dir = join(ctx.settings.mediaDir, AVATAR_DIR);

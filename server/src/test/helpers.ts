@@ -47,6 +47,8 @@ export interface CallOptions {
   body?: unknown;
   payload?: string | Buffer;
   headers?: Record<string, string>;
+  /** The caller's network address (default 127.0.0.1). */
+  ip?: string;
 }
 
 export async function testApp(over: Partial<Settings> = {}): Promise<TestApp> {
@@ -76,7 +78,7 @@ export async function testApp(over: Partial<Settings> = {}): Promise<TestApp> {
       payload = JSON.stringify(o.body);
       headers['content-type'] ??= 'application/json';
     }
-    return app.inject({ method: method as 'GET', url, headers, payload });
+    return app.inject({ method: method as 'GET', url, headers, payload, remoteAddress: o.ip });
   };
   return { app, db, clock, settings, call };
 }
