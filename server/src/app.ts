@@ -40,6 +40,7 @@ export interface AppOptions {
   /** The clock; tests move it to expire codes. */
   now?: () => number;
   mailer?: Mailer;
+  /** Log to stdout at `settings.logLevel` (main.ts); tests leave it off. */
   logger?: boolean;
 }
 
@@ -55,7 +56,7 @@ export async function buildApp(options: AppOptions) {
     trustProxy: false,
     logger: options.logger
       ? {
-          level: 'info',
+          level: settings.logLevel,
           redact: {
             paths: [
               'req.headers.authorization',
