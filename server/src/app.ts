@@ -26,6 +26,7 @@ import {
 import { findUserById } from './records/user.ts';
 import type { Api, Ctx } from './context.ts';
 import { HttpError } from './errors.ts';
+import { bodyErrorMessage, validationMessage } from './validation.ts';
 import { registerMedia } from './media.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerUserRoutes } from './routes/user.ts';
@@ -105,7 +106,7 @@ export async function buildApp(options: AppOptions) {
         ? err.statusCode
         : 500;
     if ('validation' in err && err.validation) {
-      return reply.status(400).send({ message: `The request is not valid: ${err.message}` });
+      return reply.status(400).send({ message: validationMessage(err.validation, req.routeOptions.url) });
     }
     if (status >= 500) {
       req.log.error({ err }, 'request failed');
@@ -113,7 +114,11 @@ export async function buildApp(options: AppOptions) {
         .status(status)
         .send({ message: 'Something went wrong on the server. Please try again later.' });
     }
-    return reply.status(status).send({ message: err.message || 'The request could not be handled.' });
+    return reply.status(status).send({
+      message:
+        bodyErrorMessage((err as FastifyError).code, BODY_LIMIT) ??
+        (err.message || 'The request could not be handled.'),
+    });
   });
 
   /** Maintenance and the application key come before anything else under /api/; true when it answered. */
