@@ -12,7 +12,11 @@ const reason = buildReason();
 if (reason) {
   say(`2/3 build: the web app (${reason})`);
   const started = Date.now();
-  const code = await npm(['run', 'build:only', '-w', 'app']);
+  // The size report's browser count loads both pages in Chromium: seconds a start need not wait
+  // for (npm run build and npm test make it).
+  const code = await npm(['run', 'build:only', '-w', 'app'], {
+    env: { ...process.env, SIZE_REPORT: process.env.SIZE_REPORT ?? 'static' },
+  });
   if (code !== 0) {
     say(`2/3 build: failed (exit code ${code}); nothing was started.`);
     process.exit(code);
