@@ -72,7 +72,9 @@ export function buildReason() {
 }
 
 export function say(text) {
-  console.log(`\x1b[1m[pelmora]\x1b[0m ${text}`);
+  // On a terminal, first clear what an npm spinner may have left on the line.
+  const clear = process.stdout.isTTY ? '\r\x1b[2K' : '';
+  console.log(`${clear}\x1b[1m[pelmora]\x1b[0m ${text}`);
 }
 
 /**
