@@ -3,7 +3,7 @@ import {
   CHROMIUM_INSTALL_HINT,
   chromiumVersion,
   ensureInstalled,
-  findChromium,
+  ensureChromium,
   formatDuration,
   npm,
   say,
@@ -23,11 +23,12 @@ function finish(failedStep, code) {
   process.exit(0);
 }
 
-// Chromium is looked for first: without it the run would fail only at its very end.
-const chromium = findChromium();
+// Chromium is looked for first (and installed when this user may): without it the run would fail
+// only at its very end.
+const chromium = await ensureChromium();
 if (chromium.error) {
   say(`${chromium.error}. The end-to-end tests drive Debian's Chromium; install it with:`);
-  say(`    ${CHROMIUM_INSTALL_HINT}`);
+  say(`    ${chromium.command ?? CHROMIUM_INSTALL_HINT}`);
   finish('find Chromium', 1);
 }
 process.env.CHROMIUM_PATH = chromium.path;
@@ -36,7 +37,7 @@ say(
 );
 
 const installStart = Date.now();
-if (!(await ensureInstalled())) finish('npm ci', 1);
+if (!(await ensureInstalled('install'))) finish('npm ci', 1);
 done.push({ name: 'install', time: formatDuration(Date.now() - installStart) });
 
 const steps = [

@@ -1,38 +1,118 @@
-// Reports the gzip size of the JavaScript a browser loads to show "/login" (entry chunk, its static
-// imports and the sign-in screen's chunk), against the 150 kB budget.
-import { readFileSync, existsSync } from 'node:fs';
+// Reports the JavaScript a browser loads for a cold "/login" and a cold signed-in "/dashboard" (gzip,
+// in KiB), against their budgets. The count is what Chromium actually fetched, start-up's dynamic
+// imports included (e2e/bench/route-scripts.ts loads both pages of this build from a server of its
+// own); without Chromium it falls back to the static imports of the entry and the route's chunk,
+// and says so. Over budget is a warning: the build has still succeeded.
+//   SIZE_REPORT=static skips the browser.
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { join } from 'node:path';
 
-const dist = new URL('../dist/', import.meta.url).pathname;
+const dist = fileURLToPath(new URL('../dist/', import.meta.url));
+const repo = fileURLToPath(new URL('../../', import.meta.url));
 const manifestPath = join(dist, '.vite', 'manifest.json');
-const BUDGET = 150 * 1024;
+const ROUTES = [
+  { path: '/login', view: /views\/LoginIndex\.vue$/, budget: 150 * 1024 },
+  { path: '/dashboard', view: /views\/Dashboard\/DashboardIndex\.vue$/, budget: 200 * 1024 },
+];
+const color = process.stdout.isTTY && !process.env.NO_COLOR;
+const yellow = (t) => (color ? `\x1b[33m${t}\x1b[0m` : t);
 
 if (!existsSync(manifestPath)) {
-  console.log('size report: no build manifest (build with manifest: true)');
+  console.log('size report: no build manifest (the build needs manifest: true)');
   process.exit(0);
 }
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-const seen = new Set();
-function walk(key) {
-  const chunk = manifest[key];
-  if (!chunk || seen.has(chunk.file)) return;
-  seen.add(chunk.file);
-  for (const imp of chunk.imports ?? []) walk(imp);
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const gzipped = new Map();
+function gzipSize(file) {
+  if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(join(dist, file))).length);
+  return gzipped.get(file);
 }
+
+/** The .js files of a chunk and everything it imports statically. */
+function staticClosure(keys) {
+  const files = new Set();
+  const walk = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const imp of chunk.imports ?? []) walk(imp);
+  };
+  for (const key of keys) walk(key);
+  return [...files].filter((f) => f.endsWith('.js'));
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH);
+  return (process.env.PATH ?? '').split(delimiter).some((dir) => {
+    for (const name of ['chromium', 'chromium-browser']) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return true;
+      } catch {
+        // not here
+      }
+    }
+    return false;
+  });
+}
+
+/** { "/login": [files], "/dashboard": [files] } as Chromium loaded them, or a reason it could not. */
+function browserCount() {
+  if (process.env.SIZE_REPORT === 'static') return { reason: 'SIZE_REPORT=static' };
+  const tsx = join(repo, 'node_modules', '.bin', 'tsx');
+  const probe = join(repo, 'e2e', 'bench', 'route-scripts.ts');
+  if (!existsSync(tsx) || !existsSync(probe)) return { reason: 'the e2e workspace is not installed' };
+  if (!findChromium()) return { reason: 'Chromium is not installed' };
+  const result = spawnSync(tsx, [probe], {
+    cwd: join(repo, 'e2e'),
+    env: { ...process.env, APP_DIST: dist },
+    encoding: 'utf8',
+    timeout: 90_000,
+  });
+  const line = (result.stdout ?? '').trim().split('\n').pop() ?? '';
+  try {
+    if (result.status !== 0)
+      throw new Error(result.stderr?.trim().split('\n').pop() || `exit ${result.status}`);
+    const loaded = JSON.parse(line);
+    return {
+      files: Object.fromEntries(
+        Object.entries(loaded).map(([p, fs]) => [p, fs.map((f) => f.replace(/^\//, ''))]),
+      ),
+    };
+  } catch (error) {
+    return { reason: `the browser count failed (${error.message})` };
+  }
+}
+
 const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
-walk(entry);
-const login = Object.keys(manifest).find((k) => /views\/LoginIndex\.vue$/.test(k));
-if (login) walk(login);
-const layout = Object.keys(manifest).find((k) => /layouts\/AppLayoutLogin\.vue$/.test(k));
-if (layout) walk(layout);
-let total = 0;
-for (const file of seen) {
-  if (!file.endsWith('.js')) continue;
-  total += gzipSync(readFileSync(join(dist, file))).length;
+const counted = browserCount();
+const lines = [];
+const warnings = [];
+for (const route of ROUTES) {
+  const view = Object.keys(manifest).find((k) => route.view.test(k));
+  const statics = staticClosure([entry, ...(view ? [view] : [])]);
+  const files = counted.files?.[route.path] ?? statics;
+  const total = files.reduce((sum, f) => sum + gzipSize(f), 0);
+  const onDemand = files.filter((f) => !statics.includes(f)).length;
+  const how = counted.files
+    ? `${files.length} files: ${files.length - onDemand} imported statically, ${onDemand} dynamically`
+    : `${files.length} files, static imports only`;
+  lines.push(
+    `  ${`"${route.path}"`.padEnd(12)} ${kib(total).padStart(10)} gzip (${how}), budget ${kib(route.budget)}`,
+  );
+  if (total > route.budget)
+    warnings.push(
+      `warning: "${route.path}" is over its budget by ${kib(total - route.budget)} (${kib(total)} of ${kib(route.budget)} gzip)`,
+    );
 }
-const kb = (total / 1024).toFixed(1);
-const verdict = total <= BUDGET ? 'within' : 'OVER';
 console.log(
-  `size report: JavaScript for "/login" is ${kb} kB gzip (${seen.size} chunks), ${verdict} the 150 kB budget`,
+  counted.files
+    ? 'size report: JavaScript the browser loads for a cold visit, as Chromium fetched it'
+    : `size report: JavaScript a cold visit loads at least (${counted.reason}: start-up's dynamic imports are not counted)`,
 );
+for (const line of lines) console.log(line);
+for (const warning of warnings) console.log(yellow(warning));

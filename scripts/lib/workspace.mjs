@@ -72,7 +72,9 @@ export function buildReason() {
 }
 
 export function say(text) {
-  console.log(`\x1b[1m[pelmora]\x1b[0m ${text}`);
+  // On a terminal, first clear what an npm spinner may have left on the line.
+  const clear = process.stdout.isTTY ? '\r\x1b[2K' : '';
+  console.log(`${clear}\x1b[1m[pelmora]\x1b[0m ${text}`);
 }
 
 /**
@@ -130,12 +132,26 @@ export function npm(args, options) {
   return run(NPM, args, options);
 }
 
-/** Runs `npm ci` when the install is missing or stale; resolves with false when it failed. */
-export async function ensureInstalled() {
+/**
+ * Runs `npm ci` when the install is missing or stale, saying why and how long it took; resolves
+ * with false when it failed. npm shows its own spinner while it works (on a terminal).
+ */
+export async function ensureInstalled(label = 'install') {
   const reason = installReason();
-  if (!reason) return true;
-  say(`installing dependencies (${reason}): npm ci`);
-  return (await npm(['ci'])) === 0;
+  if (!reason) {
+    say(`${label}: dependencies are up to date (node_modules)`);
+    return true;
+  }
+  say(
+    `${label}: npm ci (${reason}). A first install takes a minute or two, most of it compiling ` +
+      'better-sqlite3 where no prebuilt binary fits this machine.',
+  );
+  const started = Date.now();
+  const code = await npm(['ci']);
+  say(
+    `${label}: ${code === 0 ? 'done' : `npm ci failed (exit code ${code})`} in ${formatDuration(Date.now() - started)}`,
+  );
+  return code === 0;
 }
 
 function isExecutable(path) {
@@ -170,6 +186,51 @@ export function findChromium() {
 }
 
 export const CHROMIUM_INSTALL_HINT = 'apt-get update && apt-get install -y chromium';
+
+/** How this user may install Debian packages: 'root', 'sudo' (without a password), or null. */
+function packageInstaller() {
+  if (!onPath('apt-get')) return null;
+  if (typeof process.getuid === 'function' && process.getuid() === 0) return 'root';
+  if (onPath('sudo') && spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore', timeout: 10000 }).status === 0)
+    return 'sudo';
+  return null;
+}
+
+/**
+ * The Chromium for the end-to-end tests, installing Debian's `chromium` first when it is missing and
+ * this user may install packages (root, or sudo without a password). Resolves with { path } or
+ * { error, command }, the command being the one thing the user has to run.
+ */
+export async function ensureChromium() {
+  const found = findChromium();
+  if (found.path || process.env.CHROMIUM_PATH) return found;
+  const installer = packageInstaller();
+  if (!installer) {
+    const command = onPath('apt-get')
+      ? `sudo apt-get update && sudo apt-get install -y chromium`
+      : 'install Chromium, then set CHROMIUM_PATH to its executable';
+    return { error: found.error, command };
+  }
+  // No questions: `-y`, no stdin, and debconf told not to ask (sudo may drop the variable, env keeps it).
+  const prefix = installer === 'sudo' ? ['sudo', '-n', 'env', 'DEBIAN_FRONTEND=noninteractive'] : [];
+  const apt = (args) => {
+    const [command, ...rest] = [...prefix, 'apt-get', ...args];
+    return run(command, rest, { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  };
+  say(
+    `Chromium is missing: installing Debian's chromium (${prefix.length ? 'sudo ' : ''}apt-get update, apt-get install -y chromium)`,
+  );
+  const started = Date.now();
+  const code = (await apt(['update'])) || (await apt(['install', '-y', 'chromium']));
+  if (code !== 0) return { error: `apt-get failed with exit code ${code}`, command: CHROMIUM_INSTALL_HINT };
+  say(`Chromium installed in ${formatDuration(Date.now() - started)}`);
+  const after = findChromium();
+  if (after.path) return after;
+  // apt-get puts it in /usr/bin, which a trimmed PATH may lack.
+  return isExecutable('/usr/bin/chromium')
+    ? { path: '/usr/bin/chromium' }
+    : { ...after, command: CHROMIUM_INSTALL_HINT };
+}
 
 /** The browser's version line, for the log; null when it cannot tell. */
 export function chromiumVersion(path) {

@@ -28,6 +28,7 @@ import { findUserById } from './records/user.ts';
 import { refuseLooseIds } from './records/common.ts';
 import type { Api, Ctx } from './context.ts';
 import { HttpError } from './errors.ts';
+import { bodyErrorMessage, validationMessage } from './validation.ts';
 import { registerMedia } from './media.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerUserRoutes } from './routes/user.ts';
@@ -45,6 +46,7 @@ export interface AppOptions {
   /** The clock; tests move it to expire codes. */
   now?: () => number;
   mailer?: Mailer;
+  /** Log to stdout at `settings.logLevel` (main.ts); tests leave it off. */
   logger?: boolean;
 }
 
@@ -60,7 +62,7 @@ export async function buildApp(options: AppOptions) {
     trustProxy: false,
     logger: options.logger
       ? {
-          level: 'info',
+          level: settings.logLevel,
           redact: {
             paths: [
               'req.headers.authorization',
@@ -110,7 +112,7 @@ export async function buildApp(options: AppOptions) {
         ? err.statusCode
         : 500;
     if ('validation' in err && err.validation) {
-      return reply.status(400).send({ message: `The request is not valid: ${err.message}` });
+      return reply.status(400).send({ message: validationMessage(err.validation, req.routeOptions.url) });
     }
     if (status >= 500) {
       req.log.error({ err }, 'request failed');
@@ -118,7 +120,11 @@ export async function buildApp(options: AppOptions) {
         .status(status)
         .send({ message: 'Something went wrong on the server. Please try again later.' });
     }
-    return reply.status(status).send({ message: err.message || 'The request could not be handled.' });
+    return reply.status(status).send({
+      message:
+        bodyErrorMessage((err as FastifyError).code, BODY_LIMIT) ??
+        (err.message || 'The request could not be handled.'),
+    });
   });
 
   /** Maintenance and the application key come before anything else under /api/; true when it answered. */

@@ -422,6 +422,9 @@ describe('bad input', () => {
         expect(res.headers['content-type']).toMatch(/application\/json/);
         expect(res.json()).toEqual({ message: expect.any(String) });
         expect(res.json().message.length).toBeGreaterThan(0);
+        // Worded for people: no checker paths or schema terms, a full sentence.
+        expect(res.json().message).not.toMatch(/\b(body|params|querystring)\/|must match|schema is|anyOf/);
+        expect(res.json().message).toMatch(/[.!]$/);
         expect(snapshot(t.db)).toBe(before);
       },
     );

@@ -26,7 +26,12 @@ export interface Settings {
   tokenIdleDays: number;
   /** A token ends this many days after its sign-in, however much it is used. */
   tokenMaxDays: number;
+  /** The server log's threshold: request lines are `info`, so the default `warn` keeps them off. */
+  logLevel: LogLevel;
 }
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export { DEFAULT_DEMO_PASSWORD } from './db/seed/demo-accounts.ts';
 import { DEFAULT_DEMO_PASSWORD } from './db/seed/demo-accounts.ts';
@@ -65,6 +70,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const appKey = env.APP_KEY || readAppKeyFromAppEnv();
   if (!appKey) throw new Error('APP_KEY is not set and app/.env.development has no VITE_APP_KEY');
   const host = env.HOST || '127.0.0.1';
+  const logLevel = (env.LOG_LEVEL || 'warn').toLowerCase();
+  if (!(LOG_LEVELS as readonly string[]).includes(logLevel))
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}: ${env.LOG_LEVEL}`);
   return {
     port,
     host,
@@ -84,5 +92,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     passwordHashCost: env.PASSWORD_HASH_COST === 'low' ? 'low' : 'standard',
     tokenIdleDays: positiveDays('TOKEN_IDLE_DAYS', env.TOKEN_IDLE_DAYS, 30),
     tokenMaxDays: positiveDays('TOKEN_MAX_DAYS', env.TOKEN_MAX_DAYS, 365),
+    logLevel: logLevel as LogLevel,
   };
 }

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type TSchema } from 'typebox';
 import { badRequest } from '../errors.ts';
+import { pathIdMessage } from '../validation.ts';
 
 export const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
 
@@ -29,7 +30,7 @@ export function refuseLooseIds(api: FastifyInstance): void {
     if (!props || !req.params || typeof req.params !== 'object') return;
     for (const [key, value] of Object.entries(req.params as Record<string, unknown>)) {
       if (props[key]?.type === 'integer' && typeof value === 'string' && !/^[0-9]{1,10}$/.test(value))
-        throw badRequest(`The request is not valid: ${key} must be a whole number.`);
+        throw badRequest(pathIdMessage(key, req.routeOptions.url));
     }
   });
 }

@@ -1,0 +1,45 @@
+// `npm run bench`: the server's answer times on a large schedule, then a first visit in Chromium
+// (cold "/login" and signed-in "/dashboard", CPU 1x and 4x). A benchmark, not a test: it prints
+// figures and fails only when it cannot run. Builds the web app first when it is stale.
+//   npm run bench -- [--sessions 2000] [--runs 20] [--loads 5] [--port 0] [--rates 1,4] [--chunks]
+import { parseArgs } from 'node:util';
+import { buildReason, ensureChromium, npm, say } from './lib/workspace.mjs';
+
+const { values } = parseArgs({
+  options: {
+    sessions: { type: 'string', default: '2000' },
+    runs: { type: 'string' },
+    loads: { type: 'string' },
+    port: { type: 'string' },
+    rates: { type: 'string' },
+    chunks: { type: 'boolean' },
+  },
+});
+const pass = (names) =>
+  names.flatMap((n) =>
+    values[n] === undefined ? [] : values[n] === true ? [`--${n}`] : [`--${n}`, values[n]],
+  );
+
+say(`API: the schedule answers with ${values.sessions} sessions`);
+let code = await npm(['run', 'bench', '--silent', '-w', 'server', '--', ...pass(['sessions', 'runs'])]);
+if (code !== 0) process.exit(code);
+
+const reason = buildReason();
+if (reason) {
+  say(`building the web app first (${reason})`);
+  code = await npm(['run', 'build:only', '-w', 'app']);
+  if (code !== 0) process.exit(code);
+}
+const browser = await ensureChromium();
+if (browser.error) {
+  say(`${browser.error}; install it with: ${browser.command}`);
+  process.exit(1);
+}
+say('browser: a first visit, cold, on a phone-sized Android page');
+code = await npm(
+  ['run', 'bench', '--silent', '-w', 'e2e', '--', ...pass(['sessions', 'loads', 'port', 'rates', 'chunks'])],
+  {
+    env: { ...process.env, CHROMIUM_PATH: browser.path },
+  },
+);
+process.exit(code);
