@@ -33,6 +33,11 @@ import { registerConferenceRoutes } from './routes/conference.ts';
 import { registerSessionRoutes } from './routes/sessions.ts';
 import { registerContentRoutes } from './routes/content.ts';
 import { registerSupportRoutes } from './routes/support.ts';
+import { registerFilterRoutes } from './routes/filters.ts';
+import { registerSessionPeopleRoutes } from './routes/session-people.ts';
+import { registerEvaluationRoutes } from './routes/evaluations.ts';
+import { registerNoteRoutes } from './routes/notes.ts';
+import { registerHandoutRoutes } from './routes/handouts.ts';
 
 export interface AppOptions {
   db: DB;
@@ -214,6 +219,11 @@ export async function buildApp(options: AppOptions) {
       registerSessionRoutes(api, ctx);
       registerContentRoutes(api, ctx);
       registerSupportRoutes(api, ctx);
+      registerFilterRoutes(api, ctx);
+      registerSessionPeopleRoutes(api, ctx);
+      registerEvaluationRoutes(api, ctx);
+      registerNoteRoutes(api, ctx);
+      registerHandoutRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

@@ -7,6 +7,8 @@ import { seedConferences } from './conferences.ts';
 import { seedPeople } from './people.ts';
 import { seedSchedule } from './schedule.ts';
 import { seedContent, seedSupport } from './content.ts';
+import { seedShowcase } from './showcase.ts';
+import { seedNotesAndEvaluations } from './notes.ts';
 
 export interface SeedOptions {
   now: number;
@@ -57,6 +59,15 @@ export async function seedDatabase(db: DB, opts: SeedOptions): Promise<SeedSumma
     for (const id of agenda) insertAgenda.run(people.demo.registered, id, t++);
     // The delegate has one session on the agenda too.
     if (current.featuredId) insertAgenda.run(people.demo.delegate, current.featuredId, opts.now);
+
+    // Once the schedule and any sponsor list are in: the session sponsors reuse sponsors by name.
+    seedShowcase(db, conferences.current, current.sessions);
+    seedNotesAndEvaluations(
+      db,
+      opts.now,
+      { registered: people.demo.registered, other: people.attendees[1] ?? people.attendees[0] },
+      conferences.past.id,
+    );
 
     seedContent(db, conferences.current.id, conferences.past.id);
     seedSupport(db);

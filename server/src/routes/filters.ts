@@ -1,0 +1,39 @@
+// The schedule filter's choices of a conference: audiences, categories, session types, competencies.
+import { Type, type TSchema } from 'typebox';
+import { actingUser, registeredConference } from '../access.ts';
+import type { Api, Ctx } from '../context.ts';
+import { Id, NoQuery } from '../records/common.ts';
+import {
+  Competency,
+  NamedTag,
+  SessionTypeName,
+  listCompetencies,
+  listSessionTypes,
+  listTags,
+} from '../records/filters.ts';
+
+export function registerFilterRoutes(api: Api, ctx: Ctx): void {
+  const { db } = ctx;
+
+  const list = <T extends TSchema>(path: string, item: T, load: (conferenceId: number) => unknown[]) =>
+    api.get(
+      `/v2/client/conference/:cid/${path}`,
+      {
+        config: { auth: 'required' },
+        schema: {
+          params: Type.Object({ cid: Id }),
+          querystring: NoQuery,
+          response: { 200: Type.Object({ data: Type.Array(item) }) },
+        },
+      },
+      async (req) => {
+        const { conference } = registeredConference(db, actingUser(req), req.params.cid);
+        return { data: load(conference.id) as never };
+      },
+    );
+
+  list('audiences', NamedTag, (cid) => listTags(db, cid, 'audience'));
+  list('categories', NamedTag, (cid) => listTags(db, cid, 'category'));
+  list('session-types', SessionTypeName, (cid) => listSessionTypes(db, cid));
+  list('competencies', Competency, (cid) => listCompetencies(db, cid));
+}
