@@ -161,7 +161,10 @@ export async function usersAB(t: TestApp) {
       .run(
         bId,
         sessionId,
-        JSON.stringify({ type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: MARKER }] }] }),
+        JSON.stringify({
+          type: 'doc',
+          content: [{ type: 'paragraph', content: [{ type: 'text', text: MARKER }] }],
+        }),
         NOW,
         NOW,
       );
