@@ -15,7 +15,8 @@ import {
 export function registerFilterRoutes(api: Api, ctx: Ctx): void {
   const { db } = ctx;
 
-  const list = <T extends TSchema>(path: string, item: T, load: (conferenceId: number) => unknown[]) =>
+  // The answer type is not inferred through this shared helper; its schema still shapes what is sent.
+  const list = (path: string, item: TSchema, load: (conferenceId: number) => unknown[]) =>
     api.get(
       `/v2/client/conference/:cid/${path}`,
       {
@@ -23,12 +24,12 @@ export function registerFilterRoutes(api: Api, ctx: Ctx): void {
         schema: {
           params: Type.Object({ cid: Id }),
           querystring: NoQuery,
-          response: { 200: Type.Object({ data: Type.Array(item) }) },
+          response: { 200: Type.Object({ data: Type.Array(item) }) as TSchema },
         },
       },
       async (req) => {
         const { conference } = registeredConference(db, actingUser(req), req.params.cid);
-        return { data: load(conference.id) as never };
+        return { data: load(conference.id) };
       },
     );
 
