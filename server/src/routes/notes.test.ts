@@ -157,3 +157,13 @@ describe('mail of notes, rate limited', () => {
     expect((await send()).statusCode).toBe(200);
   });
 });
+
+describe('mail of notes, mail server down', () => {
+  it('answers 502 with a message the app can show', async () => {
+    const t = await testApp({ outboxDir: '/dev/null/outbox' });
+    const { token, user } = await signIn(t, demo.registered.email);
+    const res = await t.call('POST', `${c2}/user/${user.uuid}/send-notes`, { token });
+    expect(res.statusCode).toBe(502);
+    expect(res.json()).toEqual({ message: 'Your notes could not be sent just now. Please try again later.' });
+  });
+});
