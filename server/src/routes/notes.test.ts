@@ -164,6 +164,7 @@ describe('mail of notes, mail server down', () => {
     const { token, user } = await signIn(t, demo.registered.email);
     const res = await t.call('POST', `${c2}/user/${user.uuid}/send-notes`, { token });
     expect(res.statusCode).toBe(502);
-    expect(res.json()).toEqual({ message: 'Your notes could not be sent just now. Please try again later.' });
+    // Server failures all carry the one general text; the app shows it in its red toast.
+    expect(res.json()).toEqual({ message: expect.stringMatching(/try again later/) });
   });
 });

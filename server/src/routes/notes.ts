@@ -117,7 +117,7 @@ export function registerNoteRoutes(api: Api, ctx: Ctx): void {
         await ctx.mailer.send(notesMail(user.email, user.first_name, conference.name, notes), now);
       } catch (err) {
         req.log.error({ err }, 'notes mail failed');
-        throw new HttpError(502, 'Your notes could not be sent just now. Please try again later.');
+        throw new HttpError(502, 'The notes mail could not be handed to the mail server.');
       }
       if (ctx.settings.rateLimits) mails.hit(key, now);
       return { success: true as const };
