@@ -14,6 +14,20 @@ import {
   type TestApp,
 } from './test/helpers.ts';
 import { PNG, multipart } from './test/multipart.ts';
+import { DEMO_SESSIONS } from './db/seed/demo-accounts.ts';
+
+const EVALUATION = [
+  ...['practical-suggestions', 'innovative-material', 'increased-awareness', 'well-organized'].map(
+    (slug) => ({
+      slug,
+      rating: 3,
+    }),
+  ),
+  { slug: 'well-articulated', rating: 4 },
+  { slug: 'overall', rating: 2 },
+  { slug: 'addtl-feedback', message: 'Clear and useful.' },
+];
+const NOTE = { type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: 'Mine' }] }] };
 
 interface Ctx {
   uuid: string;
@@ -207,6 +221,52 @@ const routes: Route[] = [
     uses: ['uuid'],
     throwaway: true,
   },
+  ...(['audiences', 'categories', 'session-types', 'competencies'] as const).map((list): Route => ({
+    method: 'GET',
+    path: (c) => `/api/v2/client/conference/${c.cid}/${list}`,
+    signedIn: true,
+    uses: ['cid'],
+  })),
+  ...(['speakers', 'sponsor', 'eval', 'note'] as const).map((part): Route => ({
+    method: 'GET',
+    path: (c) => `/api/v2/client/conference/${c.cid}/session/${c.sid}/${part}`,
+    signedIn: true,
+    uses: ['cid', 'sid'],
+  })),
+  {
+    method: 'POST',
+    path: (c) => `/api/v2/client/conference/${c.cid}/action/eval/${c.sid}`,
+    body: () => ({ eval: EVALUATION }),
+    signedIn: true,
+    uses: ['cid', 'sid'],
+  },
+  {
+    method: 'POST',
+    path: (c) => `/api/v2/client/conference/${c.cid}/action/note/${c.sid}`,
+    body: () => ({ notes: NOTE }),
+    signedIn: true,
+    uses: ['cid', 'sid'],
+  },
+  {
+    method: 'GET',
+    path: (c) => `/api/client/conference/${c.cid}/sessions/${c.sid}`,
+    signedIn: true,
+    uses: ['cid', 'sid'],
+  },
+  { method: 'GET', path: (c) => `/api/client/conference/${c.cid}/notes`, signedIn: true, uses: ['cid'] },
+  {
+    method: 'POST',
+    path: (c) => `/api/v2/client/conference/${c.cid}/user/${c.uuid}/terms`,
+    body: () => ({ accept: true }),
+    signedIn: true,
+    uses: ['cid', 'uuid'],
+  },
+  {
+    method: 'POST',
+    path: (c) => `/api/v2/client/conference/${c.cid}/user/${c.uuid}/send-notes`,
+    signedIn: true,
+    uses: ['cid', 'uuid'],
+  },
 ];
 
 // Filled in before the first call; the speaker message row reads it when it builds its body.
@@ -233,14 +293,11 @@ describe('access matrix', () => {
 
   beforeAll(async () => {
     t = await testApp();
-    const { a, b } = await usersAB(t);
+    const { a, b, shared } = await usersAB(t);
     aId = a.user.id;
     bUuid = b.user.uuid;
-    const sid = (
-      t.db.prepare('SELECT id FROM sessions WHERE conference_id = ? ORDER BY id LIMIT 1').get(CURRENT) as {
-        id: number;
-      }
-    ).id;
+    // B has a note and an evaluation on this session: A's answers about it must hold none of them.
+    const sid = shared;
     pastSession = (
       t.db.prepare('SELECT id FROM sessions WHERE conference_id = ? LIMIT 1').get(PAST) as { id: number }
     ).id;
@@ -258,6 +315,16 @@ describe('access matrix', () => {
       ),
     };
     speakerId = ctxA.speaker;
+    // A has a note of their own elsewhere, so the mail of all notes has something to send.
+    const saved = await t.call(
+      'POST',
+      `/api/v2/client/conference/${CURRENT}/action/note/${DEMO_SESSIONS.inPerson.id}`,
+      {
+        token: a.token,
+        body: { notes: NOTE },
+      },
+    );
+    expect(saved.statusCode).toBe(200);
     revoked = issueToken(t.db, aId, 'Old phone', Date.now());
     idle = issueToken(t.db, aId, 'Idle phone', NOW - 31 * DAY_MS);
     await t.call('POST', '/api/client/me/logout', { token: revoked, body: { device_name: 'Old phone' } });

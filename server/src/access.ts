@@ -10,6 +10,7 @@ import {
   type RegistrationRow,
 } from './records/conference.ts';
 import type { UserRow } from './records/user.ts';
+import { findSessionBrief, type SessionBrief } from './records/session-brief.ts';
 
 export function actingUser(req: FastifyRequest): UserRow {
   if (!req.user) throw unauthorized();
@@ -47,4 +48,20 @@ export function visibleSessionConference(db: DB, user: UserRow, sessionId: numbe
     .get(user.id, sessionId) as { conference_id: number } | undefined;
   if (!row) throw notFound('That session does not exist.');
   return row.conference_id;
+}
+
+/**
+ * A session path under a conference (`{cid}/session/{sid}`): the caller must be registered for
+ * the conference, and the session must be one of its sessions; any other id does not exist.
+ */
+export function conferenceSession(
+  db: DB,
+  user: UserRow,
+  conferenceId: number,
+  sessionId: number,
+): { conference: ConferenceRow; registration: RegistrationRow; session: SessionBrief } {
+  const { conference, registration } = registeredConference(db, user, conferenceId);
+  const session = findSessionBrief(db, sessionId);
+  if (!session || session.conference_id !== conference.id) throw notFound('That session does not exist.');
+  return { conference, registration, session };
 }

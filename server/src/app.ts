@@ -39,6 +39,11 @@ import { registerSupportRoutes } from './routes/support.ts';
 import { registerDirectoryRoutes } from './routes/directory.ts';
 import { registerVenueRoutes } from './routes/venues.ts';
 import { registerAccountRoutes, registerClaimPages } from './routes/account.ts';
+import { registerFilterRoutes } from './routes/filters.ts';
+import { registerSessionPeopleRoutes } from './routes/session-people.ts';
+import { registerEvaluationRoutes } from './routes/evaluations.ts';
+import { registerNoteRoutes } from './routes/notes.ts';
+import { registerHandoutRoutes } from './routes/handouts.ts';
 
 export interface AppOptions {
   db: DB;
@@ -238,6 +243,11 @@ export async function buildApp(options: AppOptions) {
       registerDirectoryRoutes(api, ctx);
       registerVenueRoutes(api, ctx);
       registerAccountRoutes(api, ctx);
+      registerFilterRoutes(api, ctx);
+      registerSessionPeopleRoutes(api, ctx);
+      registerEvaluationRoutes(api, ctx);
+      registerNoteRoutes(api, ctx);
+      registerHandoutRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

@@ -1,11 +1,13 @@
 // Bad input, area by area: always a 4xx with a JSON message, never a 500, and nothing changed.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { CURRENT, demo, signIn, snapshot, testApp, type TestApp } from './test/helpers.ts';
+import { DEMO_SESSIONS } from './db/seed/demo-accounts.ts';
 
 interface Case {
   name: string;
   method?: 'GET' | 'POST' | 'DELETE';
-  url: string;
+  /** A path, or one built from the signed-in user's uuid. */
+  url: string | ((uuid: string) => string);
   body?: unknown;
   raw?: string;
   contentType?: string;
@@ -15,7 +17,7 @@ interface Case {
   status?: number;
 }
 
-const json = (name: string, url: string, body: unknown, signedIn = false): Case => ({
+const json = (name: string, url: Case['url'], body: unknown, signedIn = false): Case => ({
   name,
   url,
   body,
@@ -40,6 +42,27 @@ const form = (
   contentType = `multipart/form-data; boundary=${B}`,
   status = 400,
 ): Case => ({ ...raw(name, AVATAR, text, true, contentType), status });
+const c2 = `/api/v2/client/conference/${CURRENT}`;
+const evalUrl = (sid: number) => `${c2}/action/eval/${sid}`;
+const EVAL_URL = evalUrl(DEMO_SESSIONS.evaluationOpen.id);
+const answers = (over: Record<number, object> = {}) =>
+  [
+    'practical-suggestions',
+    'innovative-material',
+    'increased-awareness',
+    'well-organized',
+    'well-articulated',
+    'overall',
+  ]
+    .map((slug) => ({ slug, rating: 2 }) as object)
+    .concat([{ slug: 'addtl-feedback', message: 'ok' }])
+    .map((e, i) => over[i] ?? e);
+const NOTE_URL = `${c2}/action/note/${DEMO_SESSIONS.inPerson.id}`;
+const text = (t: string) => ({ type: 'text', text: t });
+const doc = (...content: unknown[]) => ({ type: 'doc', content });
+const nested = (depth: number): object =>
+  depth <= 1 ? text('deep') : { type: 'blockquote', content: [nested(depth - 1)] };
+const termsUrl = (uuid: string) => `${c2}/user/${uuid}/terms`;
 
 const areas: Record<string, Case[]> = {
   'sign-in': [
@@ -178,6 +201,162 @@ const areas: Record<string, Case[]> = {
       undefined,
       true,
     ),
+  ],
+  'schedule filters and session details': [
+    {
+      name: 'a filter list of a conference id that is text',
+      method: 'GET',
+      url: `/api/v2/client/conference/two/audiences`,
+      signedIn: true,
+    },
+    {
+      name: 'competencies of conference 0',
+      method: 'GET',
+      url: '/api/v2/client/conference/0/competencies',
+      signedIn: true,
+    },
+    {
+      name: 'speakers of a session id that is text',
+      method: 'GET',
+      url: `${c2}/session/abc/speakers`,
+      signedIn: true,
+    },
+    {
+      name: 'the sponsor of an unknown session',
+      method: 'GET',
+      url: `${c2}/session/777777/sponsor`,
+      signedIn: true,
+    },
+    {
+      name: 'a session with handouts of a negative id',
+      method: 'GET',
+      url: `/api/client/conference/${CURRENT}/sessions/-1`,
+      signedIn: true,
+    },
+  ],
+  evaluations: [
+    json('six answers', EVAL_URL, { eval: answers().slice(0, 6) }, true),
+    json('eight answers', EVAL_URL, { eval: [...answers(), { slug: 'overall', rating: 3 }] }, true),
+    json(
+      'answers out of order',
+      EVAL_URL,
+      { eval: [answers()[1], answers()[0], ...answers().slice(2)] },
+      true,
+    ),
+    json(
+      'an unknown slug',
+      EVAL_URL,
+      { eval: answers({ 2: { slug: 'increased-interest', rating: 2 } }) },
+      true,
+    ),
+    ...([0, 5, '3', 2.5, null] as const).map((rating) =>
+      json(
+        `a rating of ${JSON.stringify(rating)}`,
+        EVAL_URL,
+        { eval: answers({ 5: { slug: 'overall', rating } }) },
+        true,
+      ),
+    ),
+    json(
+      'a rating on the feedback question',
+      EVAL_URL,
+      { eval: answers({ 6: { slug: 'addtl-feedback', rating: 3 } }) },
+      true,
+    ),
+    json(
+      'a message on a star question',
+      EVAL_URL,
+      { eval: answers({ 0: { slug: 'practical-suggestions', message: 'x' } }) },
+      true,
+    ),
+    json(
+      'a stray id in an answer',
+      EVAL_URL,
+      { eval: answers({ 0: { slug: 'practical-suggestions', rating: 2, id: 9 } }) },
+      true,
+    ),
+    json(
+      'feedback over 5000 characters',
+      EVAL_URL,
+      { eval: answers({ 6: { slug: 'addtl-feedback', message: 'm'.repeat(5001) } }) },
+      true,
+    ),
+    json('answers that are an object', EVAL_URL, { eval: { overall: 4 } }, true),
+    json('no answers at all', EVAL_URL, {}, true),
+    json('an unknown member beside the answers', EVAL_URL, { eval: answers(), user_id: 1 }, true),
+    json('a session without evaluation', evalUrl(DEMO_SESSIONS.evaluationOff.id), { eval: answers() }, true),
+    {
+      name: 'the stored answers of a session without evaluation',
+      method: 'GET',
+      url: `${c2}/session/${DEMO_SESSIONS.evaluationOff.id}/eval`,
+      signedIn: true,
+    },
+  ],
+  notes: [
+    raw('malformed JSON', NOTE_URL, '{"notes": {"type": "doc"', true),
+    json('no notes member', NOTE_URL, {}, true),
+    ...(
+      [
+        ['a number', 42],
+        ['a text of HTML', '<p>hi</p>'],
+        ['null', null],
+        ['a list', [text('x')]],
+      ] as const
+    ).map(([what, notes]) => json(`notes that are ${what}`, NOTE_URL, { notes }, true)),
+    json('a root without type', NOTE_URL, { notes: { content: [] } }, true),
+    json('a node without type', NOTE_URL, { notes: doc({ content: [text('x')] }) }, true),
+    json('a type that is a number', NOTE_URL, { notes: doc({ type: 7 }) }, true),
+    json('content that is not a list', NOTE_URL, { notes: { type: 'doc', content: 'x' } }, true),
+    json('a child that is a bare text', NOTE_URL, { notes: doc('plain words') }, true),
+    json('text that is a number', NOTE_URL, { notes: doc({ type: 'text', text: 12 }) }, true),
+    json(
+      'an unknown member on a node',
+      NOTE_URL,
+      { notes: doc({ ...text('x'), onclick: 'alert(1)' }) },
+      true,
+    ),
+    json('marks that are not a list', NOTE_URL, { notes: doc({ ...text('x'), marks: 'bold' }) }, true),
+    json('a mark without type', NOTE_URL, { notes: doc({ ...text('x'), marks: [{ attrs: {} }] }) }, true),
+    json(
+      'attributes holding an object',
+      NOTE_URL,
+      { notes: doc({ type: 'heading', attrs: { level: { x: 1 } } }) },
+      true,
+    ),
+    json('a tree 40 levels deep', NOTE_URL, { notes: doc(nested(40)) }, true),
+    json('an unknown member beside the notes', NOTE_URL, { notes: doc(), session_id: 3 }, true),
+    json('a note over the size limit', NOTE_URL, { notes: doc(text('n'.repeat(300 * 1024))) }, true),
+    {
+      name: 'the note of an unknown session',
+      method: 'GET',
+      url: `${c2}/session/777777/note`,
+      signedIn: true,
+    },
+  ],
+  'handout terms and the mail of notes': [
+    ...(
+      [
+        ['the text "true"', 'true'],
+        ['1', 1],
+        ['null', null],
+      ] as const
+    ).map(([what, accept]) => json(`an acceptance of ${what}`, termsUrl, { accept }, true)),
+    json('no acceptance', termsUrl, {}, true),
+    json('an acceptance with an unknown member', termsUrl, { accept: true, conference_id: 1 }, true),
+    json('a declined acceptance', termsUrl, { accept: false }, true),
+    json(
+      'an acceptance for another uuid',
+      termsUrl('bbbbbbbb-0000-4000-8000-000000000002'),
+      { accept: true },
+      true,
+    ),
+    json(
+      'a mail of notes with a body member',
+      (uuid) => `${c2}/user/${uuid}/send-notes`,
+      { to: 'x@example.com' },
+      true,
+    ),
+    json('a mail of notes to another uuid', `${c2}/user/someone-else/send-notes`, undefined, true),
   ],
   support: [
     raw('malformed JSON', '/api/v2/public/support-request', '{"name": "x",,}'),
@@ -398,9 +577,13 @@ const areas: Record<string, Case[]> = {
 describe('bad input', () => {
   let t: TestApp;
   let token: string;
+  let uuid: string;
   beforeAll(async () => {
     t = await testApp();
-    token = (await signIn(t, demo.registered.email)).token;
+    ({
+      token,
+      user: { uuid },
+    } = await signIn(t, demo.registered.email));
   });
 
   describe.each(Object.entries(areas))('%s', (_area, cases) => {
@@ -408,7 +591,7 @@ describe('bad input', () => {
       '%s: a 4xx with a message, nothing changed',
       async (_n, c) => {
         const before = snapshot(t.db);
-        const res = await t.call(c.method ?? 'POST', c.url, {
+        const res = await t.call(c.method ?? 'POST', typeof c.url === 'function' ? c.url(uuid) : c.url, {
           token: c.signedIn ? token : null,
           ...(c.raw !== undefined
             ? { payload: c.raw, headers: { 'content-type': c.contentType!, ...c.headers } }

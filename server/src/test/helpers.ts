@@ -8,7 +8,7 @@ import { LOW_COST } from '../auth.ts';
 import { loadSettings, type Settings } from '../config.ts';
 import { migrate, openDatabase, openFromImage, type DB } from '../db/index.ts';
 import { seedDatabase } from '../db/seed/index.ts';
-import { DEMO_ACCOUNTS } from '../db/seed/demo-accounts.ts';
+import { DEMO_ACCOUNTS, DEMO_SESSIONS } from '../db/seed/demo-accounts.ts';
 
 export const KEY = 'test-app-key-0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOP';
 export const PASSWORD = 'demo-password-for-tests';
@@ -92,7 +92,8 @@ export async function signIn(t: TestApp, email: string, password = PASSWORD, dev
 
 /**
  * Two ordinary attendees of the current conference with passwords: A, and B whose
- * every own text carries MARKER. B also has an agenda item and a push token.
+ * every own text carries MARKER. B also has an agenda item and a push token, and a note and
+ * an evaluation on `shared`, an ended session open for evaluation, where A's own are asked for.
  */
 export async function usersAB(t: TestApp) {
   const { db } = t;
@@ -155,7 +156,32 @@ export async function usersAB(t: TestApp) {
     `fcm-${MARKER}`,
     NOW,
   );
-  return { a, b, bSession };
+  const shared = DEMO_SESSIONS.evaluationOpen.id;
+  const note = (sessionId: number) =>
+    db
+      .prepare('INSERT INTO notes (user_id, session_id, body, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
+      .run(
+        bId,
+        sessionId,
+        JSON.stringify({
+          type: 'doc',
+          content: [{ type: 'paragraph', content: [{ type: 'text', text: MARKER }] }],
+        }),
+        NOW,
+        NOW,
+      );
+  note(shared);
+  note(bSession);
+  db.prepare('INSERT INTO evaluations (user_id, session_id, created_at, updated_at) VALUES (?, ?, ?, ?)').run(
+    bId,
+    shared,
+    NOW,
+    NOW,
+  );
+  db.prepare(
+    'INSERT INTO evaluation_answers (user_id, session_id, position, slug, rating, message) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(bId, shared, 6, 'addtl-feedback', null, `Feedback ${MARKER}`);
+  return { a, b, bSession, shared };
 }
 
 export const demo = DEMO_ACCOUNTS;
@@ -174,6 +200,9 @@ export function snapshot(db: DB): string {
     'email_claims',
     'user_emails',
     'newsletter_subscriptions',
+    'notes',
+    'evaluations',
+    'evaluation_answers',
   ];
   return tables
     .map((t) => `${t}:${JSON.stringify(db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all())}`)

@@ -11,6 +11,8 @@ import { seedAttendees, seedExhibitors, seedSponsors, updateDirectoryCounts } fr
 import { seedVenues } from './venues.ts';
 import { seedFutureConferences } from './future-conferences.ts';
 import { ensureLargePlan } from '../../media.ts';
+import { seedShowcase } from './showcase.ts';
+import { seedNotesAndEvaluations } from './notes.ts';
 
 export interface SeedOptions {
   now: number;
@@ -80,6 +82,14 @@ export async function seedDatabase(db: DB, opts: SeedOptions): Promise<SeedSumma
     seedAttendees(db, r, opts.now, conferences.current.id);
     seedSponsors(db, conferences.current.id, current.sessions, agenda);
     seedExhibitors(db, conferences.current.id);
+    // Once the schedule and any sponsor list are in: the session sponsors reuse sponsors by name.
+    seedShowcase(db, conferences.current, current.sessions);
+    seedNotesAndEvaluations(
+      db,
+      opts.now,
+      { registered: people.demo.registered, other: people.attendees[1] ?? people.attendees[0] },
+      conferences.past.id,
+    );
     updateDirectoryCounts(db);
     seedVenues(db, conferences.current.id, conferences.past.id);
     seedFutureConferences(db, opts.now);
