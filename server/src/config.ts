@@ -92,7 +92,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     // Half the pool, so file reads and compression keep the other half during a burst of sign-ins.
     hashConcurrency: positiveInteger(
       env,
-      'PASSWORD_HASH_CONCURRENCY',
+      'HASH_CONCURRENCY',
       Math.max(1, Math.floor(threadPoolSize(env) / 2)),
     ),
   };

@@ -27,8 +27,13 @@ describe('requests in flight', () => {
     expect((await t.call('GET', '/api/v2/public/conferences')).statusCode).toBe(200);
     held.shift()!();
     await second;
-    const answers = await Promise.all([1, 2, 3].map(() => t.call('GET', '/api/v2/public/conferences')));
-    expect(answers.filter((r) => r.statusCode === 503)).toHaveLength(1);
+    // Both places are free again, and no more than both.
+    const third = t.app.inject({ url: '/held' });
+    const fourth = t.app.inject({ url: '/held' });
+    await expect.poll(() => held.length).toBe(2);
+    expect((await t.call('GET', '/api/v2/public/conferences')).statusCode).toBe(503);
+    for (const release of held.splice(0)) release();
+    expect((await Promise.all([third, fourth])).map((r) => r.statusCode)).toEqual([200, 200]);
   });
 });
 

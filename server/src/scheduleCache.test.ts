@@ -64,8 +64,12 @@ describe('the schedule answers, built once per version', () => {
     const fresh = await freshAnswers(t);
     expect(after.rawPayload.equals(fresh.timeslots)).toBe(true);
     expect(list.rawPayload.equals(fresh.sessions)).toBe(true);
-    const br = await t.call('GET', timeslots, { token, headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    const br = await t.call('GET', timeslots, {
+      token,
+      headers: { 'accept-encoding': 'gzip, deflate, br', origin: 'capacitor://localhost' },
+    });
     expect(br.headers['content-encoding']).toBe('br');
+    expect(br.headers.vary).toMatch(/origin/i);
     expect(br.headers.vary).toMatch(/accept-encoding/i);
     expect(br.headers.etag).toBe(String(after.headers.etag).replace(/"$/, '-br"'));
     expect(brotliDecompressSync(br.rawPayload).equals(fresh.timeslots)).toBe(true);

@@ -21,9 +21,11 @@ const ScheduleQuery = Type.Object(
  */
 function sendReady(req: FastifyRequest, reply: FastifyReply, answer: ReadyAnswer) {
   const encoding = chooseEncoding(req.headers['accept-encoding']);
+  // Added to what CORS put there (Origin), not in its place.
+  const vary = reply.getHeader('vary');
   reply
     .header('Cache-Control', 'no-cache')
-    .header('Vary', 'Accept-Encoding')
+    .header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
     .header('ETag', etagOf(answer, encoding));
   if (notModified(req.headers['if-none-match'], answer)) return reply.status(304).send();
   if (encoding) reply.header('Content-Encoding', encoding);
