@@ -6,10 +6,13 @@ import type { Api } from './context.ts';
 export const BUSY_MESSAGE = 'The conference server is busy. Please try again in a moment.';
 export const BUSY_RETRY_AFTER_S = 5;
 
-/** True once the client's connection is gone: nothing sent now would reach anyone. */
+/**
+ * True once the client's connection is gone, so nothing sent now would reach anyone: destroyed (the
+ * client reset it), or no longer writable (the client closed its side and Node is ending ours).
+ */
 export function clientGone(req: FastifyRequest): boolean {
-  const socket = req.raw.socket as { destroyed?: boolean } | null | undefined;
-  return socket?.destroyed === true;
+  const socket = req.raw.socket as { destroyed?: boolean; writable?: boolean } | null | undefined;
+  return socket?.destroyed === true || socket?.writable === false;
 }
 
 /** Stops work on a request whose client has gone; returns true when it did. */
