@@ -1,7 +1,8 @@
 // What surrounds the API: the web app's files and headers, CORS, trailing slashes.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { CURRENT, demo, signIn, testApp } from './test/helpers.ts';
 
 const html = { accept: 'text/html,application/xhtml+xml' };
@@ -11,7 +12,7 @@ describe('the web app', () => {
     const t0 = await testApp();
     mkdirSync(join(t0.settings.appDist, 'assets'), { recursive: true });
     writeFileSync(join(t0.settings.appDist, 'index.html'), '<!doctype html><div id="app">pelmora-app</div>');
-    writeFileSync(join(t0.settings.appDist, 'assets', 'main-abc123.js'), 'console.log(1)');
+    writeFileSync(join(t0.settings.appDist, 'assets', 'main-B0xT3_aZ.js'), 'console.log(1)');
     const t = await testApp({ appDist: t0.settings.appDist });
     for (const url of ['/', '/sessions/12', '/firstTimeLogin?email=x']) {
       const res = await t.app.inject({ url, headers: html });
@@ -37,7 +38,7 @@ describe('the web app', () => {
     expect(res.headers['strict-transport-security']).toBeUndefined();
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
-    const asset = await t.app.inject({ url: '/assets/main-abc123.js' });
+    const asset = await t.app.inject({ url: '/assets/main-B0xT3_aZ.js' });
     expect(asset.headers['cache-control']).toMatch(/immutable/);
     // Missing files that are not pages stay 404s.
     expect((await t.app.inject({ url: '/assets/missing.js' })).statusCode).toBe(404);
@@ -56,6 +57,78 @@ describe('the web app', () => {
     const res = await t.app.inject({ url: '/', headers: html });
     expect(res.headers['strict-transport-security']).toMatch(/max-age=\d+/);
     expect(String(res.headers['content-security-policy'])).toContain('upgrade-insecure-requests');
+  });
+});
+
+describe('compression and caching', () => {
+  const big = (word: string) => `${word} `.repeat(2000);
+  let t: Awaited<ReturnType<typeof testApp>>;
+  const files: Record<string, string> = {
+    'index.html': `<!doctype html><div id="app">${big('pelmora-app')}</div>`,
+    'assets/index-B0xT3_aZ.js': `console.log("${big('built')}")`,
+    'assets/index-Cq9_-x1Z.css': `body{color:red}/*${big('style')}*/`,
+    // Copied from the app's public folder: no hash in the name.
+    'assets/icon/favicon.svg': `<svg xmlns="http://www.w3.org/2000/svg"><!--${big('icon')}--></svg>`,
+  };
+
+  beforeAll(async () => {
+    const t0 = await testApp();
+    const dist = t0.settings.appDist;
+    mkdirSync(join(dist, 'assets', 'icon'), { recursive: true });
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dist, name), text);
+    // What the build's precompress step writes, made different from the source to see which is sent.
+    writeFileSync(join(dist, 'assets/index-B0xT3_aZ.js.br'), brotliCompressSync('console.log("from .br")'));
+    writeFileSync(join(dist, 'assets/index-B0xT3_aZ.js.gz'), gzipSync('console.log("from .gz")'));
+    t = await testApp({ appDist: dist });
+  });
+
+  const decode = (encoding: unknown, body: Buffer) =>
+    encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+
+  it.each([
+    ['br, gzip', 'br', 'from .br'],
+    ['gzip, deflate', 'gzip', 'from .gz'],
+    ['', undefined, 'built built'],
+  ])('sends a built asset precompressed for Accept-Encoding "%s"', async (accept, encoding, text) => {
+    const res = await t.app.inject({
+      url: '/assets/index-B0xT3_aZ.js',
+      headers: { 'accept-encoding': accept },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(decode(encoding, res.rawPayload).toString()).toContain(text);
+  });
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/sessions/12', 'no-cache'],
+    ['/assets/index-Cq9_-x1Z.css', 'public, max-age=31536000, immutable'],
+    ['/assets/icon/favicon.svg', 'no-cache'],
+  ])('compresses %s without a precompressed copy, Cache-Control %s', async (url, cacheControl) => {
+    for (const encoding of ['br', 'gzip']) {
+      const res = await t.app.inject({ url, headers: { ...html, 'accept-encoding': encoding } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['cache-control']).toBe(cacheControl);
+      const body = decode(encoding, res.rawPayload).toString();
+      const file = url.startsWith('/assets/') ? url.slice(1) : 'index.html';
+      expect(body).toBe(files[file]);
+    }
+  });
+
+  it.each(['br', 'gzip'])('compresses JSON answers with %s', async (encoding) => {
+    const plain = await t.call('GET', '/api/v2/public/conferences');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    const res = await t.call('GET', '/api/v2/public/conferences', {
+      headers: { 'accept-encoding': encoding },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+    expect(decode(encoding, res.rawPayload).toString()).toBe(plain.body);
   });
 });
 

@@ -1,5 +1,6 @@
 // Builds the server without listening: main.ts listens, tests call inject().
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
@@ -29,6 +30,7 @@ import { refuseLooseIds } from './records/common.ts';
 import type { Api, Ctx } from './context.ts';
 import { HttpError } from './errors.ts';
 import { bodyErrorMessage, validationMessage } from './validation.ts';
+import { registerLoadGuard } from './load.ts';
 import { registerMedia } from './media.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerUserRoutes } from './routes/user.ts';
@@ -96,7 +98,10 @@ export async function buildApp(options: AppOptions) {
     now: options.now ?? Date.now,
     mailer:
       options.mailer ?? (settings.smtpUrl ? smtpMailer(settings.smtpUrl) : fileMailer(settings.outboxDir)),
-    passwords: new PasswordChecker(settings.passwordHashCost === 'low' ? LOW_COST : STANDARD_COST),
+    passwords: new PasswordChecker(
+      settings.passwordHashCost === 'low' ? LOW_COST : STANDARD_COST,
+      settings.hashConcurrency,
+    ),
     signInFailures: new SignInFailures(),
   };
 
@@ -149,6 +154,13 @@ export async function buildApp(options: AppOptions) {
     return false;
   };
 
+  // Before every route, so each one is covered. Request bodies are not decompressed: nothing the app
+  // sends is compressed, and an inflated body could pass the body limits by far.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+  });
+
   const https = settings.publicUrl.startsWith('https://');
   await app.register(helmet, {
     contentSecurityPolicy: {
@@ -188,6 +200,8 @@ export async function buildApp(options: AppOptions) {
     allowedHeaders: ['Content-Type', 'Authorization', 'X-Authorization'],
     maxAge: 600,
   });
+  // After CORS, so that a busy answer reaches the native shells (another origin) readable.
+  registerLoadGuard(app, settings.maxInFlight);
 
   if (settings.rateLimits) {
     await app.register(rateLimit, {
@@ -259,6 +273,11 @@ export async function buildApp(options: AppOptions) {
   return app;
 }
 
+// What the bundler writes into assets/ carries a content hash in its name ("index-B0xT3_aZ.js"); files
+// copied from the app's public folder (assets/icon/, assets/images/) keep their names, so they, like
+// index.html, are looked at again each time.
+export const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.[a-z0-9]+(\.(br|gz))?$/;
+
 const BUILD_HINT_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Pelmora Conferences server</title></head>
 <body><h1>Pelmora Conferences server</h1>
@@ -278,10 +297,13 @@ async function registerWebApp(
       wildcard: true,
       index: ['index.html'],
       cacheControl: false,
+      // The build writes .br and .gz copies beside each text file.
+      preCompressed: true,
       setHeaders: (reply, path) => {
-        // Built assets carry a content hash in their names; index.html must be looked at each time.
-        const immutable = /[\\/]assets[\\/]/.test(path);
-        reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+        reply.header(
+          'Cache-Control',
+          HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
       },
     });
   }

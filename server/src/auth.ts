@@ -43,29 +43,73 @@ export async function verifyPassword(stored: string, password: string): Promise<
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
+/** Runs at most `limit` tasks at a time; the others wait their turn in arrival order. */
+export class TaskQueue {
+  private running = 0;
+  private waiting: (() => void)[] = [];
+  constructor(readonly limit: number) {
+    if (!Number.isInteger(limit) || limit < 1)
+      throw new Error(`a queue needs a limit of at least 1: ${limit}`);
+  }
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limit) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.running++;
+    try {
+      return await task();
+    } finally {
+      // The slot passes straight to the next waiter, so `running` counts it still.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+
+  /** Tasks running and waiting. */
+  get size(): number {
+    return this.running + this.waiting.length;
+  }
+}
+
 /**
  * Checks a password against a user's hash, or against a throw-away hash of the same
  * cost when there is no such user or no password, so that the answer time does not
  * tell which e-mail addresses have accounts.
+ *
+ * A hash holds a thread of the pool for a few hundred milliseconds; a burst of sign-ins
+ * would take every thread and leave file reads waiting behind them, so hashes run at most
+ * `concurrency` at a time and the others queue here.
  */
 export class PasswordChecker {
   private dummy: Promise<string> | null = null;
-  constructor(readonly params: HashParams) {}
+  private readonly queue: TaskQueue;
+  constructor(
+    readonly params: HashParams,
+    concurrency = 2,
+  ) {
+    this.queue = new TaskQueue(concurrency);
+  }
 
   hash(password: string): Promise<string> {
-    return hashPassword(password, this.params);
+    return this.queue.run(() => hashPassword(password, this.params));
   }
 
   /** Makes the throw-away hash ahead of time, so the first unknown address is not slower than later ones. */
   warm(): Promise<string> {
-    this.dummy ??= hashPassword(randomBytes(16).toString('hex'), this.params);
+    this.dummy ??= this.hash(randomBytes(16).toString('hex'));
     return this.dummy;
   }
 
   async check(stored: string | null | undefined, password: string): Promise<boolean> {
-    if (stored) return verifyPassword(stored, password);
-    await verifyPassword(await this.warm(), password);
+    if (stored) return this.queue.run(() => verifyPassword(stored, password));
+    const dummy = await this.warm();
+    await this.queue.run(() => verifyPassword(dummy, password));
     return false;
+  }
+
+  /** Hashes running and waiting. */
+  get pending(): number {
+    return this.queue.size;
   }
 }
 

@@ -1,20 +1,48 @@
-// Times the schedule and directory answers on a large seeded conference:
-//   npm run bench -w server -- --sessions 2000 --attendees 50000
+// The server's benchmark:  npm run bench -w server -- --sessions 2000 [--baseline ../other-checkout]
+//  1. times the schedule and directory answers in process (fastify.inject) on a large seeded conference
+//     (--attendees N for a large directory);
+//  2. runs the load cases (src/benchLoad.ts) against a real listening server of this checkout and,
+//     with --baseline, of another checkout (e.g. the commit before a change) in the same run, one
+//     server at a time, and prints their figures side by side with the goals.
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildApp } from './app.ts';
 import { LOW_COST, issueToken } from './auth.ts';
-import { loadSettings } from './config.ts';
+import { SERVER_ROOT, loadSettings } from './config.ts';
 import { migrate, openDatabase } from './db/index.ts';
 import { seedDatabase } from './db/seed/index.ts';
 import { DEMO_ACCOUNTS, DEMO_CONFERENCE_IDS } from './db/seed/demo-accounts.ts';
+import { measureCheckout, report, type LoadFigures } from './benchLoad.ts';
 
 const { values } = parseArgs({
   options: {
     sessions: { type: 'string', default: '2000' },
     attendees: { type: 'string', default: '30' },
     runs: { type: 'string', default: '20' },
+    'no-load': { type: 'boolean', default: false },
+    baseline: { type: 'string' },
+    connections: { type: 'string', default: '1000' },
+    duration: { type: 'string', default: '20' },
+    'sign-ins': { type: 'string', default: '100' },
+    workers: { type: 'string', default: '4' },
+    port: { type: 'string' },
+    help: { type: 'boolean', short: 'h' },
   },
 });
+if (values.help) {
+  console.log(`Usage: npm run bench -w server -- [options]
+  --sessions N       sessions of the current conference (2000)
+  --attendees N      attendees of the current conference (30)
+  --runs N           in-process timings per answer (20)
+  --no-load          only the in-process timings
+  --baseline DIR     also run the load cases on the checkout in DIR (with its node_modules), first
+  --connections N    connections of the burst (1000)
+  --duration S       seconds of each burst (20)
+  --sign-ins N       concurrent sign-ins (100)
+  --workers N        threads of the load generator (4)
+  --port P           port of the servers started (default: a free one); they listen on 127.0.0.1 only`);
+  process.exit(0);
+}
 const sessions = Number(values.sessions);
 const attendees = Number(values.attendees);
 const runs = Number(values.runs);
@@ -31,7 +59,6 @@ const user = db.prepare('SELECT id FROM users WHERE email = ?').get(DEMO_ACCOUNT
   id: number;
 };
 const token = issueToken(db, user.id, 'bench', Date.now());
-const headers = { 'x-authorization': settings.appKey, authorization: `Bearer ${token}` };
 const cid = DEMO_CONFERENCE_IDS.current;
 
 for (const url of [
@@ -39,18 +66,44 @@ for (const url of [
   `/api/v2/client/conference/${cid}/sessions?exclude-agenda`,
   `/api/v2/client/conference/${cid}/attendees`,
 ]) {
-  const times: number[] = [];
-  let bytes = 0;
-  for (let i = 0; i < runs; i++) {
-    t = performance.now();
-    const res = await app.inject({ url, headers });
-    times.push(performance.now() - t);
-    if (res.statusCode !== 200) throw new Error(`${url}: ${res.statusCode}`);
-    bytes = res.rawPayload.length;
+  for (const encoding of [null, 'br']) {
+    const headers = {
+      'x-authorization': settings.appKey,
+      authorization: `Bearer ${token}`,
+      ...(encoding ? { 'accept-encoding': encoding } : {}),
+    };
+    const times: number[] = [];
+    let bytes = 0;
+    for (let i = 0; i < runs; i++) {
+      // A change before each request would make every one a build; here the first builds, the rest are read.
+      t = performance.now();
+      const res = await app.inject({ url, headers });
+      times.push(performance.now() - t);
+      if (res.statusCode !== 200) throw new Error(`${url}: ${res.statusCode}`);
+      bytes = res.rawPayload.length;
+    }
+    const first = times[0];
+    times.sort((a, b) => a - b);
+    console.log(
+      `${url} (${encoding ?? 'raw'}): first ${first.toFixed(1)} ms, median ${times[Math.floor(runs / 2)].toFixed(1)} ms, max ${times[runs - 1].toFixed(1)} ms, ${(bytes / 1024).toFixed(0)} KiB`,
+    );
   }
-  times.sort((a, b) => a - b);
-  console.log(
-    `${url}: median ${times[Math.floor(runs / 2)].toFixed(1)} ms, max ${times[runs - 1].toFixed(1)} ms, ${(bytes / 1024).toFixed(0)} KiB`,
-  );
 }
 await app.close();
+db.close();
+
+if (!values['no-load']) {
+  const common = {
+    sessions,
+    connections: Number(values.connections),
+    durationS: Number(values.duration),
+    signIns: Number(values['sign-ins']),
+    workers: Number(values.workers),
+    port: values.port ? Number(values.port) : undefined,
+  };
+  const figures: LoadFigures[] = [];
+  if (values.baseline)
+    figures.push(await measureCheckout({ ...common, root: resolve(values.baseline), label: 'today' }));
+  figures.push(await measureCheckout({ ...common, root: resolve(SERVER_ROOT, '..'), label: 'now' }));
+  console.log(report(figures, common));
+}

@@ -28,6 +28,24 @@ export interface Settings {
   tokenMaxDays: number;
   /** The server log's threshold: request lines are `info`, so the default `warn` keeps them off. */
   logLevel: LogLevel;
+  /** Requests in flight past which the server answers 503 at once. */
+  maxInFlight: number;
+  /** Password hashes computed at once; fewer than the thread pool's threads. */
+  hashConcurrency: number;
+}
+
+/** libuv's thread pool, shared by password hashing, file reads and compression (UV_THREADPOOL_SIZE, 4 by default). */
+export function threadPoolSize(env: NodeJS.ProcessEnv = process.env): number {
+  const n = Number(env.UV_THREADPOOL_SIZE);
+  return Number.isInteger(n) && n >= 1 ? Math.min(n, 1024) : 4;
+}
+
+function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} is not a whole number of at least 1: ${text}`);
+  return n;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -93,5 +111,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenIdleDays: positiveDays('TOKEN_IDLE_DAYS', env.TOKEN_IDLE_DAYS, 30),
     tokenMaxDays: positiveDays('TOKEN_MAX_DAYS', env.TOKEN_MAX_DAYS, 365),
     logLevel: logLevel as LogLevel,
+    maxInFlight: positiveInteger(env, 'MAX_IN_FLIGHT', 2000),
+    // Half the pool, so file reads and compression keep the other half during a burst of sign-ins.
+    hashConcurrency: positiveInteger(
+      env,
+      'HASH_CONCURRENCY',
+      Math.max(1, Math.floor(threadPoolSize(env) / 2)),
+    ),
   };
 }

@@ -58,6 +58,19 @@ describe('migration 0003: one registration per push token', () => {
   });
 });
 
+describe('durability', () => {
+  it('commits with synchronous FULL on the first open of a file and on every later one', () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'pelmora-sync-')), 'db.sqlite');
+    for (let open = 0; open < 2; open++) {
+      const db = openDatabase(path);
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(db.pragma('synchronous', { simple: true })).toBe(2);
+      migrate(db);
+      db.close();
+    }
+  });
+});
+
 describe('seed', () => {
   async function seeded(sessions?: number) {
     const db = openDatabase(':memory:');

@@ -25,8 +25,16 @@ export function openFromImage(image: Buffer): DB {
   return db;
 }
 
+/**
+ * How hard a commit waits for the disk. FULL: an acknowledged write is on disk before the answer
+ * goes out, so a power loss costs no answered write (NORMAL would risk the last ones). Set on every
+ * open: left alone, SQLite picks FULL for a file it creates and NORMAL for one already in WAL mode.
+ */
+export const SYNCHRONOUS = 'FULL';
+
 function configure(db: DB): void {
   if (db.name !== ':memory:' && !db.memory) db.pragma('journal_mode = WAL');
+  db.pragma(`synchronous = ${SYNCHRONOUS}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
 }

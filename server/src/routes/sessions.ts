@@ -1,10 +1,13 @@
 // The schedule: day-keyed timeslots, the flat session list, one session, and the user's agenda.
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { actingUser, ownUuid, registeredConference, visibleSessionConference } from '../access.ts';
 import type { Api, Ctx } from '../context.ts';
 import { notFound } from '../errors.ts';
+import { dropIfGone } from '../load.ts';
 import { Id, Uuid } from '../records/common.ts';
 import { Schedule, Session, loadSchedule, loadSessions } from '../records/session.ts';
+import { ScheduleCache, chooseEncoding, etagOf, notModified, type ReadyAnswer } from '../scheduleCache.ts';
 
 // The app asks with a bare `?exclude-agenda`: our answers never carry agenda data, so it changes nothing.
 const ScheduleQuery = Type.Object(
@@ -12,25 +15,61 @@ const ScheduleQuery = Type.Object(
   { additionalProperties: true },
 );
 
+/**
+ * Sends a ready schedule answer in the encoding the client takes best, or 304 when the client's copy
+ * is current. `no-cache`: browsers keep it but ask again each time, and mostly get a 304.
+ */
+function sendReady(req: FastifyRequest, reply: FastifyReply, answer: ReadyAnswer) {
+  const encoding = chooseEncoding(req.headers['accept-encoding']);
+  // Added to what CORS put there (Origin), not in its place.
+  const vary = reply.getHeader('vary');
+  reply
+    .header('Cache-Control', 'no-cache')
+    .header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
+    .header('ETag', etagOf(answer, encoding));
+  if (notModified(req.headers['if-none-match'], answer)) return reply.status(304).send();
+  if (encoding) reply.header('Content-Encoding', encoding);
+  return reply
+    .type('application/json; charset=utf-8')
+    .send(encoding === 'br' ? answer.br : encoding === 'gzip' ? answer.gzip : answer.raw);
+}
+
+/** The route's own serialiser of its 200 answer. */
+function serialiser(reply: FastifyReply): (payload: unknown) => string {
+  const fn = reply.getSerializationFunction('200');
+  if (!fn) throw new Error(`no 200 answer schema on ${reply.request.url}`);
+  return (payload) => fn(payload as Record<string, unknown>);
+}
+
 export function registerSessionRoutes(api: Api, ctx: Ctx): void {
   const { db } = ctx;
   const cidParams = Type.Object({ cid: Id });
+  const schedules = new ScheduleCache(db);
 
+  // Both answers are serialised by the route's response schema, as every other answer is, but once
+  // per version of the schedule (see scheduleCache.ts) and compressed here rather than per request.
   api.get(
     '/v2/client/conference/:cid/timeslots',
     {
+      compress: false,
       config: { auth: 'required' },
       schema: { params: cidParams, querystring: ScheduleQuery, response: { 200: Schedule } },
     },
-    async (req) => {
+    async (req, reply) => {
       const { conference } = registeredConference(db, actingUser(req), req.params.cid);
-      return loadSchedule(db, conference.id, conference.timezone);
+      const serialise = serialiser(reply);
+      const answer = await schedules.get(`timeslots:${conference.id}`, () =>
+        serialise(loadSchedule(db, conference.id, conference.timezone)),
+      );
+      if (dropIfGone(req, reply)) return reply;
+      return sendReady(req, reply, answer);
     },
   );
 
   api.get(
     '/v2/client/conference/:cid/sessions',
     {
+      compress: false,
       config: { auth: 'required' },
       schema: {
         params: cidParams,
@@ -38,9 +77,14 @@ export function registerSessionRoutes(api: Api, ctx: Ctx): void {
         response: { 200: Type.Object({ data: Type.Array(Session) }) },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const { conference } = registeredConference(db, actingUser(req), req.params.cid);
-      return { data: loadSessions(db, { conferenceId: conference.id }) };
+      const serialise = serialiser(reply);
+      const answer = await schedules.get(`sessions:${conference.id}`, () =>
+        serialise({ data: loadSessions(db, { conferenceId: conference.id }) }),
+      );
+      if (dropIfGone(req, reply)) return reply;
+      return sendReady(req, reply, answer);
     },
   );
 
