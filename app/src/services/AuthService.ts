@@ -2,7 +2,7 @@
 // Passwords, codes and tokens pass through here: none of them is ever logged.
 import { api, type ApiResponse } from '@/core/api';
 import { getItem, getToken, StorageKeys } from '@/core/storage';
-import type { DataAnswer } from '@/types/conference';
+import type { DataAnswer } from '@/types/api';
 import type { SignInData } from '@/types/user';
 
 /** What `validateEmail` and `forgotPassword` answer (the server spells the flag this way). */

@@ -1,7 +1,8 @@
 // Conference lists, the featured session, attendees and the step total.
 import { api, type ApiResponse } from '@/core/api';
 import { activeConferenceId } from '@/core/user';
-import type { Conference, DataAnswer } from '@/types/conference';
+import type { Conference } from '@/types/conference';
+import type { DataAnswer } from '@/types/api';
 import type { Session } from '@/types/session';
 
 async function body<T>(request: Promise<ApiResponse<T>>): Promise<T> {

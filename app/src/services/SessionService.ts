@@ -1,7 +1,7 @@
 // Sessions of the active conference and the agenda toggle.
 import { api, type ApiResponse } from '@/core/api';
 import { activeConferenceId } from '@/core/user';
-import type { DataAnswer } from '@/types/conference';
+import type { DataAnswer } from '@/types/api';
 import type { Session, ToggleAnswer } from '@/types/session';
 
 async function body<T>(request: Promise<ApiResponse<T>>): Promise<T> {

@@ -1,6 +1,6 @@
 // Support categories and requests; both calls work signed in or not.
 import { api } from '@/core/api';
-import type { DataAnswer } from '@/types/conference';
+import type { DataAnswer } from '@/types/api';
 import type { SupportCategory, SupportRequest, SupportRequestAnswer } from '@/types/support';
 
 // Only the fields that are set travel: a signed-out request has no requestable_type or device at all.

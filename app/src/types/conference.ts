@@ -54,8 +54,3 @@ export interface Conference {
   maps_information?: string | null;
   information?: string | null;
 }
-
-export interface DataAnswer<T> {
-  data: T;
-  message?: string;
-}

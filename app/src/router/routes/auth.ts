@@ -16,20 +16,20 @@ export const authRoutes: RouteRecordRaw[] = [
   {
     path: '/login',
     name: 'Login',
-    component: () => import('@/views/LoginIndex.vue'),
+    component: () => import('@/views/SignIn/LoginIndex.vue'),
     meta: { title: 'Login' },
   },
   {
     path: '/firstTimeLogin',
     name: 'FirstTimeLogin',
-    component: () => import('@/views/FirstTimeLogin.vue'),
+    component: () => import('@/views/SignIn/FirstTimeLogin.vue'),
     props: signInScreenInputs,
     meta: { title: 'Login' },
   },
   {
     path: '/forgot-password',
     name: 'ForgotPassword',
-    component: () => import('@/views/ForgotPasswordIndex.vue'),
+    component: () => import('@/views/SignIn/ForgotPasswordIndex.vue'),
     props: signInScreenInputs,
     meta: { title: 'Forgot Password' },
   },
