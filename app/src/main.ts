@@ -5,6 +5,7 @@ import Vue3TouchEvents from 'vue3-touch-events';
 import App from './App.vue';
 import { router, setRouterStore } from '@/router';
 import { createAppStore, key } from '@/store';
+import { configureUserModule } from '@/store/modules/user';
 import { installInterceptors } from '@/core/api';
 import { setUserAccessor } from '@/core/user';
 import {
@@ -36,6 +37,7 @@ async function start(): Promise<void> {
 
   // 3. The application object. The route guards read the store handed to them here.
   setRouterStore(store);
+  configureUserModule({ router });
   const app = createApp(App)
     .use(IonicVue, { animated: true, rippleEffect: true })
     .use(router)

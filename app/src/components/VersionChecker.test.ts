@@ -8,7 +8,7 @@ let wrapper: VueWrapper | null = null;
 
 // The prompt's alert code loads on first use; load it once here so each test only waits for ticks.
 beforeAll(async () => {
-  await import('@/shell/alertView');
+  await import('@/core/alertView');
 });
 
 afterEach(async () => {

@@ -1,16 +1,6 @@
 // The sign-in screens. Their inputs come from the query and, for `userData`, from the navigation state.
-import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
-import { navigationState } from '../guards';
-
-/** `email` from the query, `userData` (JSON text) from the state the sign-in step navigated with. */
-export function signInScreenInputs(route: RouteLocationNormalized): { email?: string; userData: string } {
-  const email = route.query.email;
-  const userData = navigationState().userData;
-  return {
-    email: typeof email === 'string' && email !== '' ? email : undefined,
-    userData: typeof userData === 'string' ? userData : '',
-  };
-}
+import type { RouteRecordRaw } from 'vue-router';
+import { signInScreenInputs } from '../paths';
 
 export const authRoutes: RouteRecordRaw[] = [
   {

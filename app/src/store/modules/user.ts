@@ -11,6 +11,7 @@ import { push } from '@/platform/push';
 import { platformInfo } from '@/platform/info';
 import { isRecord } from '@/core/shape';
 import { appReload } from '@/core/appReload';
+import { Paths, RouteNames, SIGN_IN_ROUTES } from '@/router/paths';
 
 export interface UserState {
   is_authenticated: boolean;
@@ -38,9 +39,9 @@ export class UnreadableAnswerError extends Error {
 }
 
 /*
- * The actions navigate, but the router imports the guards and they read the store: to keep the module
- * graph acyclic the router is loaded lazily on first use. Tests (and anything that builds its own
- * router) point the module at theirs with configureUserModule, and observe the reload the same way.
+ * The actions navigate, but the router imports the guards and they read the store: the router is handed
+ * to the module at start-up (configureUserModule), the way installInterceptors receives it, so the store
+ * never imports the router module. Tests point the module at their own router and reload the same way.
  */
 const hooks: { router: Router | null } = { router: null };
 
@@ -50,12 +51,9 @@ export function configureUserModule(options: { router?: Router | null; reload?: 
 }
 
 async function appRouter(): Promise<Router> {
-  if (hooks.router) return hooks.router;
-  const { router } = await import('@/router');
-  return router;
+  if (!hooks.router) throw new Error('The user module was given no router at start-up.');
+  return hooks.router;
 }
-
-const SIGN_IN_ROUTES = new Set(['Login', 'FirstTimeLogin', 'ForgotPassword']);
 
 /**
  * The return path after sign-in comes from the address bar, so anybody can craft it: only a path inside
@@ -80,10 +78,10 @@ export function inAppPath(raw: unknown): string | null {
 /** Where a signed-in user goes: the `from` of the current route when it is an in-app path, else the dashboard. */
 function destinationAfterSignIn(router: Router): string {
   const from = inAppPath(router.currentRoute.value.query.from);
-  if (!from) return '/dashboard';
+  if (!from) return Paths.dashboard;
   // Returning to a sign-in screen would look as if signing in had failed.
   const name = router.resolve(from).name;
-  if (typeof name === 'string' && SIGN_IN_ROUTES.has(name)) return '/dashboard';
+  if (typeof name === 'string' && SIGN_IN_ROUTES.has(name)) return Paths.dashboard;
   return from;
 }
 
@@ -226,7 +224,7 @@ export const user: Module<UserState, RootState> = {
         if (data.vertification_needed) {
           const router = await appRouter();
           void router.replace({
-            name: 'FirstTimeLogin',
+            name: RouteNames.FirstTimeLogin,
             query: { email: record.email ?? '' },
             state: { userData: JSON.stringify(record) },
           });
@@ -277,7 +275,7 @@ export const user: Module<UserState, RootState> = {
         if (data.vertification_needed) {
           const router = await appRouter();
           void router.replace({
-            name: 'ForgotPassword',
+            name: RouteNames.ForgotPassword,
             query: { email: data.email ?? record.email ?? '' },
             state: { userData: JSON.stringify(response.data.data) },
           });
@@ -310,7 +308,7 @@ export const user: Module<UserState, RootState> = {
       // The reload comes once "/login" is shown, and also if that navigation fails: a fresh start is
       // the one sure way back to a clean app.
       const arrived = router
-        .replace('/login')
+        .replace(Paths.login)
         .catch(() => undefined)
         .then(() => appReload.reload());
       if (failure) throw failure;
@@ -382,6 +380,6 @@ async function setPasswordWithCode(
   await subscribeToAttendanceTopic(data.user);
   commit('loginSuccess', data);
   const router = await appRouter();
-  void router.replace('/dashboard');
+  void router.replace(Paths.dashboard);
   return response;
 }

@@ -6,7 +6,7 @@ import { createMemoryHistory, type RouteLocationRaw, type Router } from 'vue-rou
 import { API, useMswServer } from '@/test/msw';
 import { createAppStore, key, type AppStore } from '@/store';
 import { createAppRouter, setRouterStore } from '@/router';
-import { signInScreenInputs } from '@/router/routes/auth';
+import { signInScreenInputs } from '@/router/paths';
 import { configureUserModule } from '@/store/modules/user';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import FirstTimeLogin from './FirstTimeLogin.vue';

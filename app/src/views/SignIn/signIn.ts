@@ -3,7 +3,7 @@ import { ref, type Ref } from 'vue';
 import { useRoute } from 'vue-router';
 import { alertController, onIonViewWillEnter } from '@ionic/vue';
 import { z } from 'zod';
-import { signInScreenInputs } from '@/router/routes/auth';
+import { signInScreenInputs } from '@/router/paths';
 import { getItem, setItem, StorageKeys } from '@/core/storage';
 import { errorText } from '@/core/errors';
 import { device } from '@/platform/device';
