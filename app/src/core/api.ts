@@ -57,7 +57,7 @@ export const api: ApiClient = createApiClient();
 
 /** What the failure step needs of the store and the router. */
 export interface InterceptorStore {
-  commit(type: string, payload?: unknown): void;
+  commit(type: 'enableMaintenance' | 'toggleLoadingOffAbsolute'): void;
 }
 export interface InterceptorRouter {
   currentRoute: { value: { name?: unknown; fullPath: string } };

@@ -82,7 +82,7 @@ export function webProjectReady(): Promise<boolean> {
 
 /** What step 5 needs of the store. */
 export interface ConferenceStore {
-  dispatch(type: string, payload?: unknown): Promise<unknown>;
+  dispatch(type: 'conferences/getActiveConference'): Promise<unknown>;
   state: { conferences: { activeConference?: { timezone?: string | null } | null } | null | undefined };
 }
 

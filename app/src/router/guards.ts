@@ -9,7 +9,7 @@ import { key, type AppStore } from '@/store';
 /** What the hooks read and change in the store. */
 export interface GuardStore {
   state: { user: { is_authenticated: boolean } };
-  commit(type: string, payload?: unknown): void;
+  commit(type: 'all_sessions', value: boolean): void;
 }
 
 /*

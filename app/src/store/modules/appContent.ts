@@ -14,7 +14,7 @@ export const appContentState = (): AppContentState => ({ content: [], contentExp
 
 export const APP_CONTENT_UNREADABLE = 'The app content could not be read from the server.';
 
-export const appContent: Module<AppContentState, RootState> = {
+export const appContent = {
   namespaced: true,
   state: appContentState,
   mutations: {
@@ -34,4 +34,4 @@ export const appContent: Module<AppContentState, RootState> = {
       return data;
     },
   },
-};
+} satisfies Module<AppContentState, RootState>;

@@ -38,7 +38,7 @@ function expiryFor(conference: Conference): string {
   return zone && IANAZone.isValidZone(zone) ? expiryIn(undefined, DateTime.now().setZone(zone)) : expiryIn();
 }
 
-export const conferences: Module<ConferencesState, RootState> = {
+export const conferences = {
   namespaced: true,
   state: conferencesState,
   getters: {
@@ -95,4 +95,4 @@ export const conferences: Module<ConferencesState, RootState> = {
       }
     },
   },
-};
+} satisfies Module<ConferencesState, RootState>;

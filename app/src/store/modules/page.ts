@@ -42,7 +42,7 @@ export interface NotificationPayload {
   notification_data?: NotificationData | null;
 }
 
-export const page: Module<PageState, RootState> = {
+export const page = {
   state: pageState,
   getters: {
     current_loaders: (state) => state.current_loaders,
@@ -77,4 +77,4 @@ export const page: Module<PageState, RootState> = {
       state.all_sessions = value;
     },
   },
-};
+} satisfies Module<PageState, RootState>;

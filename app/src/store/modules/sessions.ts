@@ -43,7 +43,7 @@ export function flattenSessions(answer: unknown): Session[] {
   return Object.values(answer).flatMap((value) => (Array.isArray(value) ? (value as Session[]) : []));
 }
 
-export const sessions: Module<SessionsState, RootState> = {
+export const sessions = {
   namespaced: true,
   state: sessionsState,
   getters: {
@@ -110,4 +110,4 @@ export const sessions: Module<SessionsState, RootState> = {
       return session;
     },
   },
-};
+} satisfies Module<SessionsState, RootState>;

@@ -57,7 +57,7 @@ export function findSession(schedule: unknown, id: number | string | null | unde
   return undefined;
 }
 
-export const timeslots: Module<TimeslotsState, RootState> = {
+export const timeslots = {
   namespaced: true,
   state: timeslotsState,
   getters: {
@@ -113,4 +113,4 @@ export const timeslots: Module<TimeslotsState, RootState> = {
       }
     },
   },
-};
+} satisfies Module<TimeslotsState, RootState>;

@@ -158,7 +158,7 @@ async function subscribeToAttendanceTopic(user: User): Promise<void> {
   }
 }
 
-export const user: Module<UserState, RootState> = {
+export const user = {
   state: userState,
 
   getters: {
@@ -357,7 +357,7 @@ export const user: Module<UserState, RootState> = {
       }
     },
   },
-};
+} satisfies Module<UserState, RootState>;
 
 async function setPasswordWithCode(
   commit: (type: string, payload?: unknown) => void,
