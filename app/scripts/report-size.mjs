@@ -22,7 +22,7 @@ function walk(key) {
 }
 const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
 walk(entry);
-const login = Object.keys(manifest).find((k) => /views\/LoginIndex\.vue$/.test(k));
+const login = Object.keys(manifest).find((k) => /views\/(SignIn\/)?LoginIndex\.vue$/.test(k));
 if (login) walk(login);
 const layout = Object.keys(manifest).find((k) => /layouts\/AppLayoutLogin\.vue$/.test(k));
 if (layout) walk(layout);

@@ -2,10 +2,11 @@
 import { ref, type Ref } from 'vue';
 import { useRoute } from 'vue-router';
 import { alertController, onIonViewWillEnter } from '@ionic/vue';
-import { z } from 'zod';
 import { signInScreenInputs } from '@/router/paths';
 import { getItem, setItem, StorageKeys } from '@/core/storage';
 import { errorText } from '@/core/errors';
+import { checkForm, isEmail, required, type FieldErrors, type Rules } from '@/core/validation';
+import { useAppStore } from '@/store';
 import { device } from '@/platform/device';
 
 /**
@@ -103,40 +104,99 @@ export const PASSWORD_REPEAT_REQUIRED = 'Password2 is required!';
 export const PASSWORDS_DIFFER = 'Passwords do not match';
 
 // Empty input reports only "required"; the address rule speaks once something has been typed.
-const email = z
-  .string({ required_error: EMAIL_REQUIRED })
-  .trim()
-  .superRefine((value, ctx) => {
-    if (value === '') ctx.addIssue({ code: z.ZodIssueCode.custom, message: EMAIL_REQUIRED });
-    else if (!z.string().email().safeParse(value).success)
-      ctx.addIssue({ code: z.ZodIssueCode.custom, message: EMAIL_INVALID });
-  });
+const email = <F>(value: string, _form: F): string | undefined => {
+  if (value.trim() === '') return EMAIL_REQUIRED;
+  return isEmail(value) ? undefined : EMAIL_INVALID;
+};
 
-const required = (message: string) => z.string({ required_error: message }).min(1, message);
-
-/**
- * The sign-in form: one schema for both steps (a schema that changes under the form would re-check the
- * password the moment the password step appears), with the password rule only on the password step.
- */
-export function loginSchema(onPasswordStep: () => boolean) {
-  return z.object({ email, password: z.string() }).superRefine((values, ctx) => {
-    if (onPasswordStep() && values.password === '') {
-      ctx.addIssue({ code: z.ZodIssueCode.custom, path: ['password'], message: PASSWORD_REQUIRED });
-    }
-  });
+export interface LoginForm extends Record<string, string> {
+  email: string;
+  password: string;
 }
 
-export const codeSchema = z
-  .object({
+/** The sign-in form: the password rule applies only on the password step. */
+export function loginRules(onPasswordStep: () => boolean): Rules<LoginForm> {
+  return {
     email,
-    verification_code: required(CODE_REQUIRED).refine((v) => v.trim() !== '', CODE_REQUIRED),
-    password: required(PASSWORD_REQUIRED),
-    password_repeat: required(PASSWORD_REPEAT_REQUIRED),
-  })
-  .superRefine((values, ctx) => {
-    if (values.password_repeat !== '' && values.password !== values.password_repeat) {
-      ctx.addIssue({ code: z.ZodIssueCode.custom, path: ['password_repeat'], message: PASSWORDS_DIFFER });
-    }
-  });
+    password: (value) => (onPasswordStep() && value === '' ? PASSWORD_REQUIRED : undefined),
+  };
+}
 
-export type CodeForm = z.infer<typeof codeSchema>;
+export interface CodeForm extends Record<string, string> {
+  email: string;
+  verification_code: string;
+  password: string;
+  password_repeat: string;
+}
+
+export const codeRules: Rules<CodeForm> = {
+  email,
+  verification_code: required(CODE_REQUIRED),
+  password: (value) => (value === '' ? PASSWORD_REQUIRED : undefined),
+  password_repeat: (value, form) => {
+    if (value === '') return PASSWORD_REPEAT_REQUIRED;
+    return value !== form.password ? PASSWORDS_DIFFER : undefined;
+  },
+};
+
+/**
+ * What the three sign-in forms share: their fields and the messages of the last check (checked only on
+ * submit, never while typing), one submission at a time, Enter in a field submitting once, and a failure
+ * shown twice: in the "Previous Attempt" box and in the error alert.
+ */
+export function useSignInForm<F extends Record<string, string>>(initial: () => F, rules: Rules<F>) {
+  const store = useAppStore();
+  const values = ref(initial()) as Ref<F>;
+  const errors = ref<FieldErrors<F>>({});
+  const message = ref('');
+  const busy = ref(false);
+
+  function validate(): boolean {
+    errors.value = checkForm(values.value, rules);
+    return Object.values(errors.value).every((e) => !e);
+  }
+
+  function reset(): void {
+    values.value = initial();
+    errors.value = {};
+    message.value = '';
+  }
+
+  function fail(error: unknown): void {
+    message.value = errorText(error);
+    void showErrorAlert(error);
+  }
+
+  /** Runs `run` unless a submission is under way; the form's check comes first. */
+  async function submit(run: () => Promise<void>): Promise<void> {
+    if (busy.value) return;
+    busy.value = true;
+    try {
+      if (!validate()) return;
+      await run();
+    } finally {
+      busy.value = false;
+    }
+  }
+
+  /** One sign-in step under the loading overlay; its failure is shown, never thrown. */
+  async function step(text: string, work: () => Promise<void>): Promise<void> {
+    store.commit('toggleLoading', { is_loading: true, message: text });
+    try {
+      await work();
+    } catch (error) {
+      fail(error);
+    } finally {
+      store.commit('toggleLoadingOff');
+    }
+  }
+
+  /** Enter in a field submits, once (the browser's own implicit submission is held back). */
+  const onEnter = (onSubmit: () => unknown) => (event: KeyboardEvent) => {
+    if (!(event.target instanceof HTMLInputElement)) return;
+    event.preventDefault();
+    void onSubmit();
+  };
+
+  return { values, errors, message, busy, validate, reset, fail, submit, step, onEnter };
+}
