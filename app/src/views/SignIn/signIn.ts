@@ -1,5 +1,5 @@
 // What the three sign-in screens share: the device identity, the form rules and the error alert.
-import { ref, type Ref } from 'vue';
+import { onMounted, ref, type Ref } from 'vue';
 import { useRoute } from 'vue-router';
 import { alertController, onIonViewWillEnter } from '@ionic/vue';
 import { signInScreenInputs } from '@/router/paths';
@@ -140,7 +140,7 @@ export const codeRules: Rules<CodeForm> = {
 };
 
 /**
- * What the three sign-in forms share: their fields and the messages of the last check (checked only on
+ * What the three sign-in forms share: the device identity stored on first show, their fields and the messages of the last check (checked only on
  * submit, never while typing), one submission at a time, Enter in a field submitting once, and a failure
  * shown twice: in the "Previous Attempt" box and in the error alert.
  */
@@ -150,6 +150,10 @@ export function useSignInForm<F extends Record<string, string>>(initial: () => F
   const errors = ref<FieldErrors<F>>({});
   const message = ref('');
   const busy = ref(false);
+
+  onMounted(() => {
+    void ensureDeviceIdentity();
+  });
 
   function validate(): boolean {
     errors.value = checkForm(values.value, rules);
