@@ -5,12 +5,13 @@ import type { RootState } from '../types';
 import { emptyUser, type SignInData, type User, type UserConference } from '@/types/user';
 import { AuthService, type CodeRecord, type EmailRecord, type PasswordRecord } from '@/services/AuthService';
 import { UserService } from '@/services/UserService';
-import { clearStorage, getItem, setItem, StorageKeys } from '@/core/storage';
+import { clearStorage, getItem, isTrueText, setItem, StorageKeys } from '@/core/storage';
 import { analytics } from '@/platform/analytics';
 import { push } from '@/platform/push';
 import { platformInfo } from '@/platform/info';
-import { isRecord } from '@/core/shape';
+import { isOn, isRecord } from '@/core/shape';
 import { appReload } from '@/core/appReload';
+import { UnreadableAnswerError } from '@/core/errors';
 import { Paths, RouteNames, SIGN_IN_ROUTES } from '@/router/paths';
 
 export interface UserState {
@@ -28,15 +29,7 @@ export const userState = (): UserState => ({
 });
 
 export const NO_CONFERENCES_TEXT = "You aren't registered for any conferences yet!";
-export const UNREADABLE_ANSWER_TEXT = 'The server sent an answer the app could not read.';
-
-/** The answer arrived but is not what the app needs; the screens show this text in their error alert. */
-export class UnreadableAnswerError extends Error {
-  constructor() {
-    super(UNREADABLE_ANSWER_TEXT);
-    this.name = 'UnreadableAnswerError';
-  }
-}
+export { UNREADABLE_ANSWER_TEXT, UnreadableAnswerError } from '@/core/errors';
 
 /*
  * The actions navigate, but the router imports the guards and they read the store: the router is handed
@@ -105,10 +98,6 @@ export function parseStoredUser(stored: unknown): User | null {
   return isRecord(parsed) ? (parsed as User) : emptyUser();
 }
 
-function flag(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
-}
-
 function activeRegistration(data: User | null): UserConference | undefined {
   if (!data || !Array.isArray(data.conferences) || data.active_conference_id == null) return undefined;
   const active = String(data.active_conference_id);
@@ -151,7 +140,7 @@ async function subscribeToAttendanceTopic(user: User): Promise<void> {
   const first = Array.isArray(user.conferences) ? user.conferences[0] : undefined;
   if (!first?.pivot) return;
   try {
-    await push.subscribeToTopic(flag(first.pivot.is_virtual) ? 'virtual-only' : 'in-person');
+    await push.subscribeToTopic(isOn(first.pivot.is_virtual) ? 'virtual-only' : 'in-person');
   } catch (error) {
     // Topics only decide which announcements arrive; signing in goes on without them.
     console.warn('Push topic subscription failed.', error);
@@ -168,8 +157,8 @@ export const user = {
     get_user_device: (state) => state.device,
     get_user_conferences: (state): UserConference[] =>
       Array.isArray(state.data?.conferences) ? state.data.conferences : [],
-    is_virtual: (state) => flag(activeRegistration(state.data)?.pivot?.is_virtual),
-    is_delegate: (state) => flag(activeRegistration(state.data)?.pivot?.is_delegate),
+    is_virtual: (state) => isOn(activeRegistration(state.data)?.pivot?.is_virtual),
+    is_delegate: (state) => isOn(activeRegistration(state.data)?.pivot?.is_delegate),
   },
 
   mutations: {
@@ -211,7 +200,7 @@ export const user = {
       ]);
       commit('restoreUser', {
         token,
-        is_authenticated: isAuthenticated === 'true',
+        is_authenticated: isTrueText(isAuthenticated),
         data: parseStoredUser(storedUser),
         device: typeof device === 'string' ? device : null,
       } satisfies UserState);

@@ -1,10 +1,11 @@
 // What the three sign-in screens share: the device identity, the form rules and the error alert.
 import { onMounted, ref, type Ref } from 'vue';
 import { useRoute } from 'vue-router';
-import { alertController, onIonViewWillEnter } from '@ionic/vue';
+import { onIonViewWillEnter } from '@ionic/vue';
 import { signInScreenInputs } from '@/router/paths';
 import { getItem, setItem, StorageKeys } from '@/core/storage';
 import { errorText } from '@/core/errors';
+import { reportFailure } from '@/core/report';
 import { checkForm, isEmail, required, type FieldErrors, type Rules } from '@/core/validation';
 import { useAppStore } from '@/store';
 import { device } from '@/platform/device';
@@ -55,14 +56,8 @@ export async function storedFcmToken(): Promise<string | undefined> {
   return text(await getItem(StorageKeys.fcmToken).catch(() => null));
 }
 
-export async function showErrorAlert(error: unknown): Promise<void> {
-  const alert = await alertController.create({
-    header: 'Error',
-    message: errorText(error),
-    buttons: ['DISMISS'],
-  });
-  await alert.present();
-}
+/** The sign-in screens show a failure in the Ionic alert headed "Error". */
+export const showErrorAlert = (error: unknown): Promise<void> => reportFailure(error, 'alert');
 
 /** The support dialog is loaded on the first tap, so the sign-in bundle stays small. */
 export async function openSupport(): Promise<void> {
