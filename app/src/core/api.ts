@@ -55,6 +55,29 @@ export function createApiClient(baseUrl = config.apiBaseUrl, appKey = config.app
 
 export const api: ApiClient = createApiClient();
 
+/*
+ * The service helpers: every service builds its paths and bodies with these, and reads an answer's body
+ * with body() where it hands the body on.
+ */
+
+/** The decoded body of a request's answer. */
+export async function body<T>(request: Promise<ApiResponse<T>>): Promise<T> {
+  return (await request).data;
+}
+
+/** An id taken from a record fills exactly one path segment, whatever it holds. */
+export const segment = (id: number | string): string => encodeURIComponent(String(id));
+
+/**
+ * A request body without the fields the record does not hold (missing or null): they are left out
+ * rather than sent as null, so the server can tell "not given" from "empty".
+ */
+export function compact<T extends object>(record: T): Partial<T> {
+  return Object.fromEntries(
+    Object.entries(record).filter(([, v]) => v !== undefined && v !== null),
+  ) as Partial<T>;
+}
+
 /** What the failure step needs of the store and the router. */
 export interface InterceptorStore {
   commit(type: 'enableMaintenance' | 'toggleLoadingOffAbsolute'): void;
