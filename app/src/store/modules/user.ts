@@ -128,6 +128,45 @@ function userOfAnswer(answer: unknown): User {
   return data.user as User;
 }
 
+/** A sign-in step whose failure leaves the user signed out (`loginFailure`) and is thrown on. */
+async function signedOutOnFailure<T>(
+  commit: (type: 'loginFailure') => void,
+  work: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    commit('loginFailure');
+    throw error;
+  }
+}
+
+/** The e-mailed-code screens: the address in the query, the record of the step in the navigation state. */
+async function openCodeScreen(name: string, email: string, userData: unknown): Promise<void> {
+  const router = await appRouter();
+  void router.replace({ name, query: { email }, state: { userData: JSON.stringify(userData) } });
+}
+
+/** A step under the loading overlay: raised with its message, lowered however the step ends. */
+async function whileLoading<T>(
+  commit: (type: string, payload?: unknown) => void,
+  message: string,
+  work: () => Promise<T>,
+): Promise<T> {
+  commit('toggleLoading', { is_loading: true, message });
+  try {
+    return await work();
+  } finally {
+    commit('toggleLoadingOff');
+  }
+}
+
+/** The user record the server sent back becomes the held and the stored one. */
+async function keepUser(commit: (type: string, payload?: unknown) => void, saved: User): Promise<void> {
+  commit('updateUser', saved);
+  await setItem(StorageKeys.user, JSON.stringify(saved));
+}
+
 /** The three writes of a sign-in, in order and each awaited, so a restart at any point finds all three. */
 async function storeSignIn(data: { token: string; user?: User | null }): Promise<void> {
   await setItem(StorageKeys.token, data.token);
@@ -206,34 +245,19 @@ export const user = {
       } satisfies UserState);
     },
 
-    async validateEmail({ commit }, record: EmailRecord) {
-      try {
+    validateEmail: ({ commit }, record: EmailRecord) =>
+      signedOutOnFailure(commit, async () => {
         const response = await AuthService.validateEmail(record);
         const data = emailCheckData(response.data);
-        if (data.vertification_needed) {
-          const router = await appRouter();
-          void router.replace({
-            name: RouteNames.FirstTimeLogin,
-            query: { email: record.email ?? '' },
-            state: { userData: JSON.stringify(record) },
-          });
-        }
+        if (data.vertification_needed)
+          await openCodeScreen(RouteNames.FirstTimeLogin, record.email ?? '', record);
         return response;
-      } catch (error) {
-        commit('loginFailure');
-        throw error;
-      }
-    },
+      }),
 
     async logIn({ commit }, record: PasswordRecord) {
-      let data: SignInData & { token: string; user: User };
-      try {
-        const response = await AuthService.login(record);
-        data = signInData(response.data);
-      } catch (error) {
-        commit('loginFailure');
-        throw error;
-      }
+      const data = await signedOutOnFailure(commit, async () =>
+        signInData((await AuthService.login(record)).data),
+      );
       if (typeof data.user.uuid === 'string' && analytics.isAvailable()) {
         try {
           await analytics.setUserId(data.user.uuid);
@@ -262,12 +286,11 @@ export const user = {
         const response = await AuthService.forgotPassword(record);
         const data = emailCheckData(response.data);
         if (data.vertification_needed) {
-          const router = await appRouter();
-          void router.replace({
-            name: RouteNames.ForgotPassword,
-            query: { email: data.email ?? record.email ?? '' },
-            state: { userData: JSON.stringify(response.data.data) },
-          });
+          await openCodeScreen(
+            RouteNames.ForgotPassword,
+            data.email ?? record.email ?? '',
+            response.data.data,
+          );
         }
         return response;
       } finally {
@@ -304,18 +327,12 @@ export const user = {
       await arrived;
     },
 
-    async saveUserProfile({ commit }, record: { user_data: Record<string, unknown> }) {
-      commit('toggleLoading', { is_loading: true, message: 'Saving profile' });
-      try {
+    saveUserProfile: ({ commit }, record: { user_data: Record<string, unknown> }) =>
+      whileLoading(commit, 'Saving profile', async () => {
         const response = await UserService.saveProfile(record.user_data);
-        const saved = userOfAnswer(response.data);
-        commit('updateUser', saved);
-        await setItem(StorageKeys.user, JSON.stringify(saved));
+        await keepUser(commit, userOfAnswer(response.data));
         return response;
-      } finally {
-        commit('toggleLoadingOff');
-      }
-    },
+      }),
 
     async saveAvatar({ commit }, form: FormData) {
       commit('toggleLoading', { is_loading: true, message: 'Saving Avatar' });
@@ -332,19 +349,13 @@ export const user = {
       }
     },
 
-    async setActiveConference({ commit }, conferenceId: number | string) {
-      commit('toggleLoading', { is_loading: true, message: 'Setting active conference' });
-      try {
+    setActiveConference: ({ commit }, conferenceId: number | string) =>
+      whileLoading(commit, 'Setting active conference', async () => {
         const userData = parseStoredUser(await getItem(StorageKeys.user));
         const response = await UserService.setActiveConference(conferenceId, userData);
-        const saved = userOfAnswer(response.data);
-        commit('updateUser', saved);
-        await setItem(StorageKeys.user, JSON.stringify(saved));
+        await keepUser(commit, userOfAnswer(response.data));
         return response;
-      } finally {
-        commit('toggleLoadingOff');
-      }
-    },
+      }),
   },
 } satisfies Module<UserState, RootState>;
 
@@ -353,18 +364,13 @@ async function setPasswordWithCode(
   record: CodeRecord,
   kind: 'first' | 'reset',
 ) {
-  let data: SignInData & { token: string; user: User };
-  let response: Awaited<ReturnType<typeof AuthService.resetPassword>>;
-  try {
-    response =
+  const { response, data } = await signedOutOnFailure(commit, async () => {
+    const response =
       kind === 'first'
         ? await AuthService.validateVerificationCode(record)
         : await AuthService.resetPassword(record);
-    data = signInData(response.data);
-  } catch (error) {
-    commit('loginFailure');
-    throw error;
-  }
+    return { response, data: signInData(response.data) };
+  });
   await storeSignIn(data);
   await subscribeToAttendanceTopic(data.user);
   commit('loginSuccess', data);
