@@ -6,10 +6,15 @@ export const UNREADABLE_ANSWER_TEXT = 'The server sent an answer the app could n
 
 /** The answer arrived but is not what the app needs; the screens show this text in their error alert. */
 export class UnreadableAnswerError extends Error {
-  constructor() {
-    super(UNREADABLE_ANSWER_TEXT);
+  constructor(message = UNREADABLE_ANSWER_TEXT) {
+    super(message);
     this.name = 'UnreadableAnswerError';
   }
+}
+
+/** Throws the unreadable-answer failure (for `readX(answer) ?? unreadable()`). */
+export function unreadable(): never {
+  throw new UnreadableAnswerError();
 }
 
 /** The error-text rule: the server's `message`, else the error's own message, else its text form. */

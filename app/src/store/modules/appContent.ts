@@ -1,6 +1,7 @@
 // Editable text blocks from the server (the movement challenge explanation among them), cached ten minutes.
 import type { Module } from 'vuex';
 import type { RootState } from '../types';
+import { UnreadableAnswerError } from '@/core/errors';
 import type { AppContentItem } from '@/types/appContent';
 import { AppContentService } from '@/services/AppContentService';
 import { expiryIn, isBeforeExpiry } from '@/core/cache';
@@ -29,7 +30,7 @@ export const appContent = {
       const { data } = await AppContentService.getAppContent();
       // A null answer keeps what we had, expiry included.
       if (data == null) return undefined;
-      if (!Array.isArray(data)) throw new Error(APP_CONTENT_UNREADABLE);
+      if (!Array.isArray(data)) throw new UnreadableAnswerError(APP_CONTENT_UNREADABLE);
       commit('SET_CONTENT', { content: data, expiry: expiryIn() });
       return data;
     },

@@ -1,12 +1,11 @@
 // The signed-in user's conferences and the active conference, each cached for ten minutes.
 import type { Module } from 'vuex';
 import type { RootState } from '../types';
-import type { Conference } from '@/types/conference';
+import { isConference, type Conference } from '@/types/conference';
 import { UserService } from '@/services/UserService';
 import { expiryIn, isBeforeExpiry } from '@/core/cache';
 import { setDefaultZone } from '@/core/formats';
 import { DateTime, IANAZone } from 'luxon';
-import { isRecord } from '@/core/shape';
 
 export interface ConferencesState {
   conferences: Conference[];
@@ -21,12 +20,6 @@ export const conferencesState = (): ConferencesState => ({
   activeConference: null,
   activeConferenceExpiry: null,
 });
-
-function isConference(value: unknown): value is Conference {
-  if (!isRecord(value)) return false;
-  const id = value.id;
-  return typeof id === 'number' || (typeof id === 'string' && id !== '');
-}
 
 /*
  * The expiry text carries no zone and is read in the zone in force, and committing the record switches

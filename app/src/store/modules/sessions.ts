@@ -1,12 +1,13 @@
 // The user's agenda, the conference's featured session and the flat list of all its sessions.
 import type { Module } from 'vuex';
 import type { RootState } from '../types';
+import { UnreadableAnswerError } from '@/core/errors';
 import type { Agenda, Session } from '@/types/session';
 import { UserService } from '@/services/UserService';
 import { SessionService } from '@/services/SessionService';
 import { ConferenceService } from '@/services/ConferenceService';
 import { expiryIn, isBeforeExpiry } from '@/core/cache';
-import { isRecord } from '@/core/shape';
+import { isRecord } from '@/types/api';
 
 export interface SessionsState {
   sessions: Session[];
@@ -39,7 +40,7 @@ export const FEATURED_UNREADABLE = 'The featured session could not be read from 
 
 /** The flat list: the member values in member order, one after another; members that are not lists add nothing. */
 export function flattenSessions(answer: unknown): Session[] {
-  if (!isRecord(answer)) throw new Error(SESSIONS_UNREADABLE);
+  if (!isRecord(answer)) throw new UnreadableAnswerError(SESSIONS_UNREADABLE);
   return Object.values(answer).flatMap((value) => (Array.isArray(value) ? (value as Session[]) : []));
 }
 
@@ -78,7 +79,7 @@ export const sessions = {
         if (isBeforeExpiry(state.agendaExpiry) && !options?.forceRefresh) return state.agenda;
         const answer = await UserService.getAgenda();
         const agenda = answer?.data;
-        if (!Array.isArray(agenda)) throw new Error(AGENDA_UNREADABLE);
+        if (!Array.isArray(agenda)) throw new UnreadableAnswerError(AGENDA_UNREADABLE);
         commit('SET_AGENDA', { agenda, expiry: expiryIn() });
         return agenda;
       } finally {
@@ -105,7 +106,7 @@ export const sessions = {
       const session = answer?.data;
       // No featured session: keep what we had and leave the expiry, so the next call asks again.
       if (session == null) return undefined;
-      if (!isRecord(session)) throw new Error(FEATURED_UNREADABLE);
+      if (!isRecord(session)) throw new UnreadableAnswerError(FEATURED_UNREADABLE);
       commit('SET_FEATURED_SESSION', { session: session as Session, expiry: expiryIn() });
       return session;
     },

@@ -2,11 +2,12 @@
 // and the agenda toggle, which asks the server before the agenda changes.
 import type { Module, Store } from 'vuex';
 import type { RootState } from '../types';
+import { UnreadableAnswerError } from '@/core/errors';
 import type { Schedule, Session, Timeslot, ToggleAnswer } from '@/types/session';
 import { TimeslotService } from '@/services/TimeslotService';
 import { SessionService } from '@/services/SessionService';
 import { expiryIn, isBeforeExpiry } from '@/core/cache';
-import { isRecord } from '@/core/shape';
+import { isSchedule } from '@/types/session';
 
 export interface TimeslotsState {
   /** The schedule answer as received; `{}` until the first fetch. */
@@ -28,10 +29,7 @@ export const timeslotsState = (): TimeslotsState => ({ timeslots: {}, expiry: nu
 export const SCHEDULE_UNREADABLE = 'The schedule could not be read from the server.';
 export const SESSION_WITHOUT_ID = 'This session cannot be added to the agenda.';
 
-/** A schedule is an object whose every member value is a list; anything else is refused before it is held. */
-export function isSchedule(value: unknown): value is Schedule {
-  return isRecord(value) && Object.values(value).every((day) => Array.isArray(day));
-}
+export { isSchedule } from '@/types/session';
 
 /** Route parameters arrive as text: "12" means session 12; an empty or non-numeric text means none. */
 function numericId(id: number | string | null | undefined): number | null {
@@ -91,7 +89,7 @@ export const timeslots = {
         if (isBeforeExpiry(state.expiry)) return state.timeslots;
         const schedule = await TimeslotService.getActiveConferenceTimeslots();
         // Keep the schedule we hold rather than one that every reader would trip over.
-        if (!isSchedule(schedule)) throw new Error(SCHEDULE_UNREADABLE);
+        if (!isSchedule(schedule)) throw new UnreadableAnswerError(SCHEDULE_UNREADABLE);
         commit('SET_TIMESLOTS', { timeslots: schedule, expiry: expiryIn() });
         return schedule;
       } finally {

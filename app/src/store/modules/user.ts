@@ -2,16 +2,25 @@
 import type { Module } from 'vuex';
 import type { Router } from 'vue-router';
 import type { RootState } from '../types';
-import { emptyUser, type SignInData, type User, type UserConference } from '@/types/user';
+import {
+  emptyUser,
+  readAvatarAnswer,
+  readEmailCheck,
+  readSignIn,
+  readUserAnswer,
+  type SignInData,
+  type User,
+  type UserConference,
+} from '@/types/user';
 import { AuthService, type CodeRecord, type EmailRecord, type PasswordRecord } from '@/services/AuthService';
 import { UserService } from '@/services/UserService';
 import { clearStorage, getItem, isTrueText, setItem, StorageKeys } from '@/core/storage';
 import { analytics } from '@/platform/analytics';
 import { push } from '@/platform/push';
 import { platformInfo } from '@/platform/info';
-import { isOn, isRecord } from '@/core/shape';
+import { isOn, isRecord } from '@/types/api';
 import { appReload } from '@/core/appReload';
-import { UnreadableAnswerError } from '@/core/errors';
+import { unreadable } from '@/core/errors';
 import { Paths, RouteNames, SIGN_IN_ROUTES } from '@/router/paths';
 
 export interface UserState {
@@ -104,28 +113,16 @@ function activeRegistration(data: User | null): UserConference | undefined {
   return data.conferences.find((c) => c != null && String(c.id) === active);
 }
 
-/** The data of a sign-in answer, or a readable failure when the answer is not one. */
 function signInData(answer: unknown): SignInData & { token: string; user: User } {
-  const data = isRecord(answer) ? answer.data : undefined;
-  if (!isRecord(data) || typeof data.token !== 'string' || data.token === '' || !isRecord(data.user)) {
-    throw new UnreadableAnswerError();
-  }
-  return data as unknown as SignInData & { token: string; user: User };
+  return readSignIn(answer) ?? unreadable();
 }
 
 function emailCheckData(answer: unknown): { vertification_needed: boolean; email?: string } {
-  const data = isRecord(answer) ? answer.data : undefined;
-  if (!isRecord(data) || typeof data.vertification_needed !== 'boolean') throw new UnreadableAnswerError();
-  return {
-    vertification_needed: data.vertification_needed,
-    email: typeof data.email === 'string' ? data.email : undefined,
-  };
+  return readEmailCheck(answer) ?? unreadable();
 }
 
 function userOfAnswer(answer: unknown): User {
-  const data = isRecord(answer) ? answer.data : undefined;
-  if (!isRecord(data) || !isRecord(data.user)) throw new UnreadableAnswerError();
-  return data.user as User;
+  return readUserAnswer(answer) ?? unreadable();
 }
 
 /** A sign-in step whose failure leaves the user signed out (`loginFailure`) and is thrown on. */
@@ -338,11 +335,9 @@ export const user = {
       commit('toggleLoading', { is_loading: true, message: 'Saving Avatar' });
       try {
         const response = await UserService.saveAvatar(form);
-        const data: unknown = isRecord(response.data) ? response.data.data : undefined;
-        if (!isRecord(data) || (typeof data.avatar_url !== 'string' && data.avatar_url !== null)) {
-          throw new UnreadableAnswerError();
-        }
-        commit('SET_USER_AVATAR', data.avatar_url);
+        const avatarUrl = readAvatarAnswer(response.data);
+        if (avatarUrl === undefined) unreadable();
+        commit('SET_USER_AVATAR', avatarUrl);
         return response;
       } finally {
         commit('toggleLoadingOff');
