@@ -42,8 +42,8 @@ const LAYERS = [
   ],
   [
     'platform',
-    ['services', 'store', 'router', 'shell', 'layouts', 'components', 'views'],
-    'platform/ adapters sit at the bottom: they import only core/ settings and types/.',
+    ['core', 'services', 'store', 'router', 'shell', 'layouts', 'components', 'views'],
+    'platform/ adapters sit at the bottom: they import only types/ and the native plugins.',
   ],
   [
     'core',
