@@ -80,7 +80,11 @@ const LAYERS = [
     ['router', 'views'],
     'layouts/ frame the screens: shell pieces, components, the store and core, never screens or the route table (use router/paths).',
   ],
-  ['views', ['router'], 'views/ use the navigation catalogue (router/paths), not the route table.'],
+  [
+    'views',
+    ['router', 'platform'],
+    'views/ use the navigation catalogue (router/paths), not the route table, and reach the device through core/ or a component.',
+  ],
 ];
 function layerRules() {
   return LAYERS.map(([folder, banned, rule]) => {
