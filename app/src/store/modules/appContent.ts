@@ -1,6 +1,7 @@
 // Editable text blocks from the server (the movement challenge explanation among them), cached ten minutes.
-import type { Module } from 'vuex';
+import type { Module, MutationTree } from 'vuex';
 import type { RootState } from '../types';
+import type { ModuleContext } from '../context';
 import { UnreadableAnswerError } from '@/core/errors';
 import type { AppContentItem } from '@/types/appContent';
 import { AppContentService } from '@/services/AppContentService';
@@ -15,17 +16,21 @@ export const appContentState = (): AppContentState => ({ content: [], contentExp
 
 export const APP_CONTENT_UNREADABLE = 'The app content could not be read from the server.';
 
+const mutations = {
+  SET_CONTENT(state, payload: { content: AppContentItem[]; expiry: string }) {
+    state.content = payload.content;
+    state.contentExpiry = payload.expiry;
+  },
+} satisfies MutationTree<AppContentState>;
+
+type Ctx = ModuleContext<AppContentState, typeof mutations>;
+
 export const appContent = {
   namespaced: true,
   state: appContentState,
-  mutations: {
-    SET_CONTENT(state, payload: { content: AppContentItem[]; expiry: string }) {
-      state.content = payload.content;
-      state.contentExpiry = payload.expiry;
-    },
-  },
+  mutations: mutations,
   actions: {
-    async fetchAppContent({ state, commit }): Promise<AppContentItem[] | undefined> {
+    async fetchAppContent({ state, commit }: Ctx): Promise<AppContentItem[] | undefined> {
       if (state.content.length && isBeforeExpiry(state.contentExpiry)) return state.content;
       const { data } = await AppContentService.getAppContent();
       // A null answer keeps what we had, expiry included.

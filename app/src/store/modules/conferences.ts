@@ -1,6 +1,7 @@
 // The signed-in user's conferences and the active conference, each cached for ten minutes.
-import type { Module } from 'vuex';
+import type { Module, MutationTree } from 'vuex';
 import type { RootState } from '../types';
+import type { ModuleContext } from '../context';
 import { isConference, type Conference } from '@/types/conference';
 import { UserService } from '@/services/UserService';
 import { expiryIn, isBeforeExpiry } from '@/core/cache';
@@ -31,6 +32,20 @@ function expiryFor(conference: Conference): string {
   return zone && IANAZone.isValidZone(zone) ? expiryIn(undefined, DateTime.now().setZone(zone)) : expiryIn();
 }
 
+const mutations = {
+  setConferences(state, payload: { conferences: Conference[]; expiry: string }) {
+    state.conferences = payload.conferences;
+    state.conferencesExpiry = payload.expiry;
+  },
+  setActiveConference(state, payload: { conference: Conference; expiry: string }) {
+    state.activeConference = payload.conference;
+    state.activeConferenceExpiry = payload.expiry;
+    setDefaultZone(payload.conference?.timezone);
+  },
+} satisfies MutationTree<ConferencesState>;
+
+type Ctx = ModuleContext<ConferencesState, typeof mutations>;
+
 export const conferences = {
   namespaced: true,
   state: conferencesState,
@@ -38,21 +53,11 @@ export const conferences = {
     conferences: (state) => state.conferences,
     activeConference: (state) => state.activeConference,
   },
-  mutations: {
-    setConferences(state, payload: { conferences: Conference[]; expiry: string }) {
-      state.conferences = payload.conferences;
-      state.conferencesExpiry = payload.expiry;
-    },
-    setActiveConference(state, payload: { conference: Conference; expiry: string }) {
-      state.activeConference = payload.conference;
-      state.activeConferenceExpiry = payload.expiry;
-      setDefaultZone(payload.conference?.timezone);
-    },
-  },
+  mutations: mutations,
   actions: {
     // Failures are swallowed on purpose: every caller (start-up, menu, dashboard) copes with no value,
     // and the ApiClient has already shown whatever the user needs to see.
-    async getActiveConference({ state, commit, dispatch }): Promise<Conference | undefined> {
+    async getActiveConference({ state, commit, dispatch }: Ctx): Promise<Conference | undefined> {
       if (state.activeConference && isBeforeExpiry(state.activeConferenceExpiry))
         return state.activeConference;
       let conference: Conference;
@@ -75,7 +80,7 @@ export const conferences = {
       return conference;
     },
 
-    async getConferences({ state, commit }): Promise<Conference[] | undefined> {
+    async getConferences({ state, commit }: Ctx): Promise<Conference[] | undefined> {
       if (state.conferences.length && isBeforeExpiry(state.conferencesExpiry)) return state.conferences;
       try {
         const answer = await UserService.getUserConferences();

@@ -1,6 +1,7 @@
 // The user's agenda, the conference's featured session and the flat list of all its sessions.
-import type { Module } from 'vuex';
+import type { Module, MutationTree } from 'vuex';
 import type { RootState } from '../types';
+import type { ModuleContext } from '../context';
 import { UnreadableAnswerError } from '@/core/errors';
 import type { Agenda, Session } from '@/types/session';
 import { UserService } from '@/services/UserService';
@@ -44,35 +45,39 @@ export function flattenSessions(answer: unknown): Session[] {
   return Object.values(answer).flatMap((value) => (Array.isArray(value) ? (value as Session[]) : []));
 }
 
+const mutations = {
+  SET_SESSIONS(state, payload: { sessions: Session[]; expiry: string }) {
+    state.sessions = payload.sessions;
+    state.sessionsExpiry = payload.expiry;
+  },
+  SET_FEATURED_SESSION(state, payload: { session: Session; expiry: string }) {
+    state.featuredSession = payload.session;
+    state.featuredSessionExpiry = payload.expiry;
+  },
+  SET_AGENDA(state, payload: { agenda: Agenda; expiry: string }) {
+    state.agenda = payload.agenda;
+    state.agendaExpiry = payload.expiry;
+  },
+  SET_MY_AGENDA_FOR_SESSION(state, payload: { session_id: number }) {
+    const id = payload.session_id;
+    // Every occurrence goes, so an agenda that somehow holds an id twice is mended by one toggle.
+    if (state.agenda.includes(id)) state.agenda = state.agenda.filter((held) => held !== id);
+    else state.agenda = [...state.agenda, id];
+  },
+} satisfies MutationTree<SessionsState>;
+
+type Ctx = ModuleContext<SessionsState, typeof mutations>;
+
 export const sessions = {
   namespaced: true,
   state: sessionsState,
   getters: {
     getAgenda: (state) => state.agenda,
   },
-  mutations: {
-    SET_SESSIONS(state, payload: { sessions: Session[]; expiry: string }) {
-      state.sessions = payload.sessions;
-      state.sessionsExpiry = payload.expiry;
-    },
-    SET_FEATURED_SESSION(state, payload: { session: Session; expiry: string }) {
-      state.featuredSession = payload.session;
-      state.featuredSessionExpiry = payload.expiry;
-    },
-    SET_AGENDA(state, payload: { agenda: Agenda; expiry: string }) {
-      state.agenda = payload.agenda;
-      state.agendaExpiry = payload.expiry;
-    },
-    SET_MY_AGENDA_FOR_SESSION(state, payload: { session_id: number }) {
-      const id = payload.session_id;
-      // Every occurrence goes, so an agenda that somehow holds an id twice is mended by one toggle.
-      if (state.agenda.includes(id)) state.agenda = state.agenda.filter((held) => held !== id);
-      else state.agenda = [...state.agenda, id];
-    },
-  },
+  mutations: mutations,
   actions: {
     // The overlay is cleared completely when either fetch ends, also when it was not raised here.
-    async fetchAgenda({ state, commit }, options: FetchOptions = {}): Promise<Agenda> {
+    async fetchAgenda({ state, commit }: Ctx, options: FetchOptions = {}): Promise<Agenda> {
       if (options?.showMessage)
         commit('toggleLoading', { is_loading: true, message: 'Loading Agenda' }, { root: true });
       try {
@@ -87,7 +92,7 @@ export const sessions = {
       }
     },
 
-    async fetchSessions({ state, commit }, options: FetchOptions = {}): Promise<Session[]> {
+    async fetchSessions({ state, commit }: Ctx, options: FetchOptions = {}): Promise<Session[]> {
       if (options?.showMessage)
         commit('toggleLoading', { is_loading: true, message: 'Loading Session Details' }, { root: true });
       try {
@@ -100,7 +105,7 @@ export const sessions = {
       }
     },
 
-    async fetchFeaturedSession({ state, commit }): Promise<Session | null | undefined> {
+    async fetchFeaturedSession({ state, commit }: Ctx): Promise<Session | null | undefined> {
       if (isBeforeExpiry(state.featuredSessionExpiry)) return state.featuredSession;
       const answer = await ConferenceService.getFeaturedSession();
       const session = answer?.data;

@@ -1,7 +1,8 @@
 // The day-keyed schedule of the active conference (the source of every session record screens show)
 // and the agenda toggle, which asks the server before the agenda changes.
-import type { Module, Store } from 'vuex';
+import type { Module, MutationTree, Store } from 'vuex';
 import type { RootState } from '../types';
+import type { ModuleContext } from '../context';
 import { UnreadableAnswerError } from '@/core/errors';
 import type { Schedule, Session, Timeslot, ToggleAnswer } from '@/types/session';
 import { TimeslotService } from '@/services/TimeslotService';
@@ -55,6 +56,28 @@ export function findSession(schedule: unknown, id: number | string | null | unde
   return undefined;
 }
 
+const mutations = {
+  SET_TIMESLOTS(state, payload: { timeslots: Schedule; expiry: string }) {
+    state.timeslots = payload.timeslots;
+    state.expiry = payload.expiry;
+  },
+  RESET_TIMESLOTS(state) {
+    state.timeslots = {};
+    state.expiry = null;
+  },
+  // The agenda lives in the sessions module; Vuex calls a mutation with the store as `this`,
+  // which lets this one hand the flip over within the same commit.
+  SET_MY_AGENDA_FOR_SESSION(
+    this: Store<RootState>,
+    _state,
+    payload: { data: ToggleRequest; response?: ToggleAnswer['data'] },
+  ) {
+    this.commit('sessions/SET_MY_AGENDA_FOR_SESSION', { session_id: payload.data.session.id });
+  },
+} satisfies MutationTree<TimeslotsState>;
+
+type Ctx = ModuleContext<TimeslotsState, typeof mutations>;
+
 export const timeslots = {
   namespaced: true,
   state: timeslotsState,
@@ -62,27 +85,12 @@ export const timeslots = {
     getTimeslots: (state) => state.timeslots,
     getSessionById: (state) => (id: number | string) => findSession(state.timeslots, id),
   },
-  mutations: {
-    SET_TIMESLOTS(state, payload: { timeslots: Schedule; expiry: string }) {
-      state.timeslots = payload.timeslots;
-      state.expiry = payload.expiry;
-    },
-    RESET_TIMESLOTS(state) {
-      state.timeslots = {};
-      state.expiry = null;
-    },
-    // The agenda lives in the sessions module; Vuex calls a mutation with the store as `this`,
-    // which lets this one hand the flip over within the same commit.
-    SET_MY_AGENDA_FOR_SESSION(
-      this: Store<RootState>,
-      _state,
-      payload: { data: ToggleRequest; response?: ToggleAnswer['data'] },
-    ) {
-      this.commit('sessions/SET_MY_AGENDA_FOR_SESSION', { session_id: payload.data.session.id });
-    },
-  },
+  mutations: mutations,
   actions: {
-    async fetchTimeslotsSessions({ state, commit }, options: TimeslotFetchOptions = {}): Promise<Schedule> {
+    async fetchTimeslotsSessions(
+      { state, commit }: Ctx,
+      options: TimeslotFetchOptions = {},
+    ): Promise<Schedule> {
       if (options?.showMessage)
         commit('toggleLoading', { is_loading: true, message: 'Loading Session Details' }, { root: true });
       try {
@@ -97,7 +105,7 @@ export const timeslots = {
       }
     },
 
-    async toggleSession({ commit }, request: ToggleRequest): Promise<ToggleAnswer> {
+    async toggleSession({ commit }: Ctx, request: ToggleRequest): Promise<ToggleAnswer> {
       commit('toggleLoading', { is_loading: true, message: 'Updating agenda' }, { root: true });
       try {
         const id = request?.session?.id;

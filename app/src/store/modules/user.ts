@@ -1,7 +1,9 @@
 // The signed-in user: sign-in state, token, user record and device name, and every step that changes them.
-import type { Module } from 'vuex';
+import type { Module, MutationTree } from 'vuex';
 import type { Router } from 'vue-router';
 import type { RootState } from '../types';
+import type { ModuleContext } from '../context';
+import type { pageMutations } from './page';
 import {
   emptyUser,
   readAvatarAnswer,
@@ -183,6 +185,36 @@ async function subscribeToAttendanceTopic(user: User): Promise<void> {
   }
 }
 
+const mutations = {
+  /** Module restore (what the app read from storage at launch). */
+  restoreUser(state, restored: UserState) {
+    Object.assign(state, restored);
+  },
+  loginSuccess(state, data: SignInData) {
+    state.is_authenticated = true;
+    state.token = data.token ?? null;
+    state.data = data.user ?? emptyUser();
+  },
+  loginFailure(state) {
+    state.is_authenticated = false;
+    state.token = null;
+    state.data = emptyUser();
+  },
+  logOut(state) {
+    state.is_authenticated = false;
+    state.token = null;
+    state.data = emptyUser();
+  },
+  updateUser(state, record: User) {
+    state.data = record;
+  },
+  SET_USER_AVATAR(state, avatarUrl: string | null) {
+    state.data = { ...(state.data ?? emptyUser()), avatar_url: avatarUrl };
+  },
+} satisfies MutationTree<UserState>;
+
+type Ctx = ModuleContext<UserState, typeof mutations & typeof pageMutations>;
+
 export const user = {
   state: userState,
 
@@ -197,37 +229,11 @@ export const user = {
     is_delegate: (state) => isOn(activeRegistration(state.data)?.pivot?.is_delegate),
   },
 
-  mutations: {
-    /** Module restore (what the app read from storage at launch). */
-    restoreUser(state, restored: UserState) {
-      Object.assign(state, restored);
-    },
-    loginSuccess(state, data: SignInData) {
-      state.is_authenticated = true;
-      state.token = data.token ?? null;
-      state.data = data.user ?? emptyUser();
-    },
-    loginFailure(state) {
-      state.is_authenticated = false;
-      state.token = null;
-      state.data = emptyUser();
-    },
-    logOut(state) {
-      state.is_authenticated = false;
-      state.token = null;
-      state.data = emptyUser();
-    },
-    updateUser(state, record: User) {
-      state.data = record;
-    },
-    SET_USER_AVATAR(state, avatarUrl: string | null) {
-      state.data = { ...(state.data ?? emptyUser()), avatar_url: avatarUrl };
-    },
-  },
+  mutations: mutations,
 
   actions: {
     /** Reads the sign-in state once, before start-up; a broken entry reads as signed out, never as a crash. */
-    async restoreSession({ commit }) {
+    async restoreSession({ commit }: Ctx) {
       const [token, isAuthenticated, storedUser, device] = await Promise.all([
         AuthService.getToken().catch(() => null),
         getItem(StorageKeys.isAuthenticated).catch(() => null),
@@ -242,7 +248,7 @@ export const user = {
       } satisfies UserState);
     },
 
-    validateEmail: ({ commit }, record: EmailRecord) =>
+    validateEmail: ({ commit }: Ctx, record: EmailRecord) =>
       signedOutOnFailure(commit, async () => {
         const response = await AuthService.validateEmail(record);
         const data = emailCheckData(response.data);
@@ -251,7 +257,7 @@ export const user = {
         return response;
       }),
 
-    async logIn({ commit }, record: PasswordRecord) {
+    async logIn({ commit }: Ctx, record: PasswordRecord) {
       const data = await signedOutOnFailure(commit, async () =>
         signInData((await AuthService.login(record)).data),
       );
@@ -272,12 +278,12 @@ export const user = {
       void router.replace(destinationAfterSignIn(router));
     },
 
-    validateVerificationCode: (context, record: CodeRecord) =>
+    validateVerificationCode: (context: Ctx, record: CodeRecord) =>
       setPasswordWithCode(context.commit, record, 'first'),
 
-    resetPassword: (context, record: CodeRecord) => setPasswordWithCode(context.commit, record, 'reset'),
+    resetPassword: (context: Ctx, record: CodeRecord) => setPasswordWithCode(context.commit, record, 'reset'),
 
-    async forgotPassword({ commit }, record: EmailRecord) {
+    async forgotPassword({ commit }: Ctx, record: EmailRecord) {
       commit('toggleLoading', { is_loading: true, message: 'Resetting Password' });
       try {
         const response = await AuthService.forgotPassword(record);
@@ -295,7 +301,7 @@ export const user = {
       }
     },
 
-    async logOut({ commit }) {
+    async logOut({ commit }: Ctx) {
       let failure: unknown = null;
       try {
         await AuthService.logout();
@@ -324,14 +330,14 @@ export const user = {
       await arrived;
     },
 
-    saveUserProfile: ({ commit }, record: { user_data: Record<string, unknown> }) =>
+    saveUserProfile: ({ commit }: Ctx, record: { user_data: Record<string, unknown> }) =>
       whileLoading(commit, 'Saving profile', async () => {
         const response = await UserService.saveProfile(record.user_data);
         await keepUser(commit, userOfAnswer(response.data));
         return response;
       }),
 
-    async saveAvatar({ commit }, form: FormData) {
+    async saveAvatar({ commit }: Ctx, form: FormData) {
       commit('toggleLoading', { is_loading: true, message: 'Saving Avatar' });
       try {
         const response = await UserService.saveAvatar(form);
@@ -344,7 +350,7 @@ export const user = {
       }
     },
 
-    setActiveConference: ({ commit }, conferenceId: number | string) =>
+    setActiveConference: ({ commit }: Ctx, conferenceId: number | string) =>
       whileLoading(commit, 'Setting active conference', async () => {
         const userData = parseStoredUser(await getItem(StorageKeys.user));
         const response = await UserService.setActiveConference(conferenceId, userData);
