@@ -147,11 +147,7 @@ async function openCodeScreen(name: string, email: string, userData: unknown): P
 }
 
 /** A step under the loading overlay: raised with its message, lowered however the step ends. */
-async function whileLoading<T>(
-  commit: (type: string, payload?: unknown) => void,
-  message: string,
-  work: () => Promise<T>,
-): Promise<T> {
+async function whileLoading<T>(commit: Ctx['commit'], message: string, work: () => Promise<T>): Promise<T> {
   commit('toggleLoading', { is_loading: true, message });
   try {
     return await work();
@@ -161,7 +157,7 @@ async function whileLoading<T>(
 }
 
 /** The user record the server sent back becomes the held and the stored one. */
-async function keepUser(commit: (type: string, payload?: unknown) => void, saved: User): Promise<void> {
+async function keepUser(commit: Ctx['commit'], saved: User): Promise<void> {
   commit('updateUser', saved);
   await setItem(StorageKeys.user, JSON.stringify(saved));
 }
@@ -360,11 +356,7 @@ export const user = {
   },
 } satisfies Module<UserState, RootState>;
 
-async function setPasswordWithCode(
-  commit: (type: string, payload?: unknown) => void,
-  record: CodeRecord,
-  kind: 'first' | 'reset',
-) {
+async function setPasswordWithCode(commit: Ctx['commit'], record: CodeRecord, kind: 'first' | 'reset') {
   const { response, data } = await signedOutOnFailure(commit, async () => {
     const response =
       kind === 'first'
