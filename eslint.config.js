@@ -5,6 +5,128 @@ import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+// Native plugins stay behind the platform adapters.
+const NATIVE = {
+  group: [
+    '@capacitor/*',
+    '@capacitor-firebase/*',
+    '@capawesome/*',
+    '@aparajita/*',
+    '@capacitor-mlkit/*',
+    '@transistorsoft/*',
+    'capacitor-health',
+  ],
+  message: 'Use the adapters in app/src/platform/.',
+};
+
+/*
+ * The layers of app/src (docs/architecture.md draws them): each folder lists what it must not import,
+ * and the message names the rule. A folder's own files and the libraries are always allowed.
+ */
+const forbid = (folders, rule) => ({ group: folders.flatMap((f) => [`@/${f}`, `@/${f}/*`]), message: rule });
+const NO_API = {
+  group: ['@/core/api', 'axios'],
+  message:
+    'Screens and pieces reach the server through services (layer rule: no screen imports core/api or axios).',
+};
+const NO_VUEX = {
+  name: 'vuex',
+  importNames: ['useStore', 'mapState', 'mapGetters', 'mapActions', 'mapMutations'],
+  message: 'Use useAppStore() from @/store: its names and payloads are type-checked.',
+};
+const LAYERS = [
+  [
+    'types',
+    ['core', 'platform', 'services', 'store', 'router', 'shell', 'layouts', 'components', 'views'],
+    'types/ holds record shapes only and imports nothing of the app.',
+  ],
+  [
+    'platform',
+    ['core', 'services', 'store', 'router', 'shell', 'layouts', 'components', 'views'],
+    'platform/ adapters sit at the bottom: they import only types/ and the native plugins.',
+  ],
+  [
+    'core',
+    ['services', 'store', 'router', 'shell', 'layouts', 'components', 'views'],
+    'core/ imports only types/, platform/ and libraries: hand it what it needs at start-up.',
+  ],
+  [
+    'services',
+    ['platform', 'store', 'router', 'shell', 'layouts', 'components', 'views'],
+    'services/ import core/ and types/ only.',
+  ],
+  [
+    'store',
+    ['router', 'shell', 'layouts', 'components', 'views'],
+    'store/ may import services, core, types and platform adapters; the router is handed to it at start-up.',
+  ],
+  [
+    'router',
+    ['services', 'shell', 'layouts', 'components'],
+    'router/ holds the route table and guards: screens load lazily, the store comes from start-up.',
+  ],
+  [
+    'components',
+    ['router', 'shell', 'layouts', 'views'],
+    'components/ are shared pieces: they use the store, services and core, never the shell, layouts, screens or the route table (use router/paths).',
+  ],
+  [
+    'shell',
+    ['router', 'layouts', 'views'],
+    'shell/ is the chrome around every screen: it uses components, the store and core, never layouts, screens or the route table (use router/paths).',
+  ],
+  [
+    'layouts',
+    ['router', 'views'],
+    'layouts/ frame the screens: shell pieces, components, the store and core, never screens or the route table (use router/paths).',
+  ],
+  [
+    'views',
+    ['router', 'platform'],
+    'views/ use the navigation catalogue (router/paths), not the route table, and reach the device through core/ or a component.',
+  ],
+];
+function layerRules() {
+  return LAYERS.map(([folder, banned, rule]) => {
+    // The navigation catalogue (router/paths) is the one part of router/ the upper layers read.
+    const catalogue = ['views', 'components', 'layouts', 'shell', 'store'].includes(folder);
+    const others = catalogue ? banned.filter((f) => f !== 'router') : banned;
+    const patterns = others.length ? [forbid(others, `Layer rule: ${rule}`)] : [];
+    if (catalogue) patterns.push({ regex: '^@/router(/(?!paths$).*)?$', message: `Layer rule: ${rule}` });
+    if (folder !== 'platform') patterns.unshift(NATIVE);
+    if (['views', 'components', 'layouts', 'shell'].includes(folder)) patterns.push(NO_API);
+    return {
+      files: [`app/src/${folder}/**/*.{ts,vue}`],
+      ignores: ['app/src/**/*.test.ts'],
+      rules: {
+        'no-restricted-syntax': [
+          'error',
+          {
+            selector: `ImportExpression[source.value=/^@\\/(${others.join('|') || '$^'})(\\/|$)/]`,
+            message: `Layer rule: ${rule}`,
+          },
+          {
+            selector: catalogue
+              ? 'ImportExpression[source.value=/^@\\/router(\\/(?!paths$)|$)/]'
+              : 'ImportExpression[source.value=/^$/]',
+            message: `Layer rule: ${rule}`,
+          },
+        ],
+        'no-restricted-imports': [
+          'error',
+          folder === 'store' ? { patterns } : { patterns, paths: [NO_VUEX] },
+        ],
+      },
+    };
+  }).concat([
+    {
+      // App.vue sits above everything; it too reads the store through useAppStore().
+      files: ['app/src/App.vue'],
+      rules: { 'no-restricted-imports': ['error', { patterns: [NATIVE, NO_API], paths: [NO_VUEX] }] },
+    },
+  ]);
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -53,24 +175,12 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              group: [
-                '@capacitor/*',
-                '@capacitor-firebase/*',
-                '@capawesome/*',
-                '@aparajita/*',
-                '@capacitor-mlkit/*',
-                '@transistorsoft/*',
-                'capacitor-health',
-              ],
-              message: 'Use the adapters in app/src/platform/.',
-            },
-          ],
+          patterns: [NATIVE],
         },
       ],
     },
   },
+  ...layerRules(),
   {
     files: ['app/src/components/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },

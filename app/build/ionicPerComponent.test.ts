@@ -168,10 +168,10 @@ describe('rewriteImports', () => {
 });
 
 it.each([
-  ['/app/src/views/LoginIndex.vue', true],
+  ['/app/src/views/SignIn/LoginIndex.vue', true],
   ['/app/src/core/toast.ts', true],
-  ['/app/src/components/AppMenu.vue?vue&type=script&setup=true&lang.ts', true],
-  ['/app/src/components/AppMenu.vue?vue&type=style&index=0&scoped=1&lang.css', false],
+  ['/app/src/shell/AppMenu.vue?vue&type=script&setup=true&lang.ts', true],
+  ['/app/src/shell/AppMenu.vue?vue&type=style&index=0&scoped=1&lang.css', false],
   ['/app/node_modules/@ionic/vue-router/dist/index.js', false],
   ['\0virtual:split/@ionic/vue/IonInput', false],
   ['/app/src/theme/app.css', false],

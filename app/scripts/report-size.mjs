@@ -14,7 +14,7 @@ const dist = fileURLToPath(new URL('../dist/', import.meta.url));
 const repo = fileURLToPath(new URL('../../', import.meta.url));
 const manifestPath = join(dist, '.vite', 'manifest.json');
 const ROUTES = [
-  { path: '/login', view: /views\/LoginIndex\.vue$/, budget: 150 * 1024 },
+  { path: '/login', view: /views\/(SignIn\/)?LoginIndex\.vue$/, budget: 150 * 1024 },
   { path: '/dashboard', view: /views\/Dashboard\/DashboardIndex\.vue$/, budget: 200 * 1024 },
 ];
 const color = process.stdout.isTTY && !process.env.NO_COLOR;

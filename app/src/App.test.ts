@@ -15,7 +15,7 @@ const { server } = useMswServer();
 
 // The menu is an async component; load its module once so a mount only waits for Vue's own ticks.
 beforeAll(async () => {
-  await import('@/components/AppMenu.vue');
+  await import('@/shell/AppMenu.vue');
 });
 
 /** Lets the async menu resolve and render. */

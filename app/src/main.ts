@@ -4,7 +4,8 @@ import { IonicVue } from '@ionic/vue';
 import Vue3TouchEvents from 'vue3-touch-events';
 import App from './App.vue';
 import { router, setRouterStore } from '@/router';
-import { createAppStore, key } from '@/store';
+import { createAppStore, key, typedStore } from '@/store';
+import { configureUserModule } from '@/store/modules/user';
 import { installInterceptors } from '@/core/api';
 import { setUserAccessor } from '@/core/user';
 import {
@@ -19,7 +20,8 @@ import '@/theme/app.css';
 
 async function start(): Promise<void> {
   // Module load: the store modules that remember things restore them before anything else runs.
-  const store = createAppStore();
+  const vuexStore = createAppStore();
+  const store = typedStore(vuexStore);
   try {
     await store.dispatch('restoreSession');
   } catch (error) {
@@ -36,11 +38,12 @@ async function start(): Promise<void> {
 
   // 3. The application object. The route guards read the store handed to them here.
   setRouterStore(store);
+  configureUserModule({ router });
   const app = createApp(App)
     .use(IonicVue, { animated: true, rippleEffect: true })
     .use(router)
     .use(Vue3TouchEvents, { swipeTolerance: 60 })
-    .use(store, key);
+    .use(vuexStore, key);
 
   // 4. The API client's reactions to failures.
   installInterceptors(store, router);

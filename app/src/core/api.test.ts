@@ -77,6 +77,25 @@ describe('ApiClient', () => {
     expect(commits).toContain('toggleLoadingOffAbsolute');
   });
 
+  it('on a 401 during start-up returns the user to the screen being opened, not to the blank start', async () => {
+    installFakePlatform();
+    server.use(http.get(`${API}/x`, () => HttpResponse.json({}, { status: 401 })));
+    const client: ApiClient = createApiClient('/api/', 'K'.repeat(64));
+    let resolveFirst: () => void = () => undefined;
+    const router = {
+      ...makeRouter(undefined as unknown as string, '/'),
+      isReady: () => new Promise<void>((resolve) => (resolveFirst = resolve)),
+    };
+    installInterceptors({ commit: () => undefined }, router, client);
+    const failed = client.get('x').catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(router.push).not.toHaveBeenCalled();
+    router.currentRoute.value = { name: 'Information', fullPath: '/information' };
+    resolveFirst();
+    await failed;
+    expect(router.push).toHaveBeenCalledWith({ name: 'Login', query: { from: '/information' } });
+  });
+
   it('raises one alert for a burst of 401 answers', async () => {
     const fake = installFakePlatform();
     server.use(http.get(`${API}/x`, () => HttpResponse.json({}, { status: 401 })));

@@ -55,13 +55,38 @@ export function createApiClient(baseUrl = config.apiBaseUrl, appKey = config.app
 
 export const api: ApiClient = createApiClient();
 
+/*
+ * The service helpers: every service builds its paths and bodies with these, and reads an answer's body
+ * with body() where it hands the body on.
+ */
+
+/** The decoded body of a request's answer. */
+export async function body<T>(request: Promise<ApiResponse<T>>): Promise<T> {
+  return (await request).data;
+}
+
+/** An id taken from a record fills exactly one path segment, whatever it holds. */
+export const segment = (id: number | string): string => encodeURIComponent(String(id));
+
+/**
+ * A request body without the fields the record does not hold (missing or null): they are left out
+ * rather than sent as null, so the server can tell "not given" from "empty".
+ */
+export function compact<T extends object>(record: T): Partial<T> {
+  return Object.fromEntries(
+    Object.entries(record).filter(([, v]) => v !== undefined && v !== null),
+  ) as Partial<T>;
+}
+
 /** What the failure step needs of the store and the router. */
 export interface InterceptorStore {
-  commit(type: string, payload?: unknown): void;
+  commit(type: 'enableMaintenance' | 'toggleLoadingOffAbsolute'): void;
 }
 export interface InterceptorRouter {
   currentRoute: { value: { name?: unknown; fullPath: string } };
   push(to: { name: string; query: Record<string, string> }): Promise<unknown>;
+  /** Settles once the first route is resolved (vue-router's `isReady`). */
+  isReady?(): Promise<unknown>;
 }
 
 export function installInterceptors(
@@ -73,6 +98,10 @@ export function installInterceptors(
   let alertOpen = false;
   const onFailure = async (error: ApiError) => {
     const status = error.response?.status;
+    // Start-up's own requests can fail before the first route is resolved: the screen being opened,
+    // not the router's blank start, is where the user is and where sign-in returns to. (So no
+    // navigation guard may wait for a server call, or the two would wait for each other.)
+    if ((status === 401 || status === 403) && router.isReady) await router.isReady().catch(() => undefined);
     const onLogin = router.currentRoute.value.name === 'Login';
     try {
       if (!onLogin && status === 401 && !alertOpen) {

@@ -5,7 +5,8 @@ import { installFakePlatform } from '@/platform/fakes';
 import { push } from '@/platform/push';
 import { analytics } from '@/platform/analytics';
 import { config } from './config';
-import { isSignedInValue, loadActiveConference, registerFormats, startWebPushAndAnalytics } from './startup';
+import { loadActiveConference, registerFormats, startWebPushAndAnalytics } from './startup';
+import { isTrueText as isSignedInValue } from './storage';
 import { formats } from './formats';
 
 describe('isSignedInValue', () => {

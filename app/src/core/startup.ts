@@ -1,7 +1,7 @@
 // The pieces of start-up that main.ts runs in order, kept here so that each can be tested alone.
 import type { App } from 'vue';
 import { config, webPushConfigured } from './config';
-import { getItem, StorageKeys } from './storage';
+import { getItem, isTrueText, StorageKeys } from './storage';
 import { formats, setDefaultZone, type Formats } from './formats';
 import { platformInfo } from '@/platform/info';
 import { push } from '@/platform/push';
@@ -24,20 +24,6 @@ export async function openStorage(): Promise<void> {
     await getItem(StorageKeys.isAuthenticated);
   } catch (error) {
     console.warn('Local storage could not be read at start-up.', error);
-  }
-}
-
-/**
- * `is_authenticated` holds JSON text of the text "true" (getItem hands back the text 'true'); it is
- * parsed once more, and only a result of exactly true counts as signed in. Anything else (nothing, a
- * boolean written by something else, a text that is not JSON) counts as signed out.
- */
-export function isSignedInValue(raw: unknown): boolean {
-  if (typeof raw !== 'string') return false;
-  try {
-    return JSON.parse(raw) === true;
-  } catch {
-    return false;
   }
 }
 
@@ -82,7 +68,7 @@ export function webProjectReady(): Promise<boolean> {
 
 /** What step 5 needs of the store. */
 export interface ConferenceStore {
-  dispatch(type: string, payload?: unknown): Promise<unknown>;
+  dispatch(type: 'conferences/getActiveConference'): Promise<unknown>;
   state: { conferences: { activeConference?: { timezone?: string | null } | null } | null | undefined };
 }
 
@@ -94,7 +80,7 @@ export interface ConferenceStore {
 export async function loadActiveConference(store: ConferenceStore): Promise<boolean> {
   let signedIn = false;
   try {
-    signedIn = isSignedInValue(await getItem(StorageKeys.isAuthenticated));
+    signedIn = isTrueText(await getItem(StorageKeys.isAuthenticated));
   } catch (error) {
     console.warn('The sign-in state could not be read at start-up.', error);
   }

@@ -64,3 +64,17 @@ export async function setToken(token: string | null): Promise<void> {
   if (token == null) await secretStore.remove(StorageKeys.token);
   else await secretStore.set(StorageKeys.token, JSON.stringify(token));
 }
+
+/**
+ * The one reader of a stored "true"-text flag such as `is_authenticated`: getItem hands back the text
+ * 'true', which is parsed once more, and only a result of exactly true counts. Anything else (nothing, a
+ * boolean written by something else, a text that is not JSON) counts as false, i.e. signed out.
+ */
+export function isTrueText(raw: unknown): boolean {
+  if (typeof raw !== 'string') return false;
+  try {
+    return JSON.parse(raw) === true;
+  } catch {
+    return false;
+  }
+}

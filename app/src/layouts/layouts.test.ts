@@ -45,7 +45,7 @@ async function mountLayout(
   layout: Component,
   options: { conference?: Conference | null; route?: string; props?: Record<string, unknown> } = {},
 ) {
-  installFakePlatform();
+  const platform = installFakePlatform();
   const store: AppStore = createAppStore();
   store.commit('restoreUser', {
     is_authenticated: true,
@@ -75,7 +75,7 @@ async function mountLayout(
     attachTo: document.body,
   });
   await flushPromises();
-  return { store, wrapper };
+  return { store, wrapper, platform };
 }
 
 const toolbarBackground = (w: VueWrapper) =>
@@ -203,6 +203,28 @@ describe('AppLayoutFooterOnly', () => {
     expect(wrapper.find('.custom-header').attributes('data-menu')).toBe(
       (wrapper.find('ion-menu').element as HTMLIonMenuElement).menuId,
     );
+  });
+});
+
+describe.each([
+  ['AppLayoutHeaderFooter', AppLayoutHeaderFooter, '/directory'],
+  ['AppLayoutFooterOnly', AppLayoutFooterOnly, '/sessions'],
+])('%s network overlay', (_name, layout, route) => {
+  it('covers the page in the conference colour while offline, and goes when the connection is back', async () => {
+    server.use(http.get(`${API}/*`, () => HttpResponse.json({ data: [] })));
+    const { wrapper: w, platform } = await mountLayout(layout, { conference: BRANDED, route });
+    expect(w.find('.network-checker').exists()).toBe(false);
+
+    platform.setNetwork(false);
+    await flushPromises();
+    const overlay = w.find('.network-checker');
+    expect(overlay.exists()).toBe(true);
+    expect(overlay.text()).toContain('No Internet Connection');
+    expect(overlay.html()).toContain('#123456');
+
+    platform.setNetwork(true);
+    await flushPromises();
+    expect(w.find('.network-checker').exists()).toBe(false);
   });
 });
 

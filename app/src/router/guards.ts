@@ -1,6 +1,6 @@
 // Entry hooks of the routes: the sign-in guard and the iOS status-bar styles that suit each header.
 import { hasInjectionContext, inject } from 'vue';
-import type { NavigationGuardWithThis, RouteLocationNormalized, RouterHistory } from 'vue-router';
+import type { NavigationGuardWithThis, RouteLocationNormalized } from 'vue-router';
 import { START_LOCATION } from 'vue-router';
 import { isIos, platformInfo } from '@/platform/info';
 import { statusBar, type StatusBarStyle } from '@/platform/statusBar';
@@ -9,7 +9,7 @@ import { key, type AppStore } from '@/store';
 /** What the hooks read and change in the store. */
 export interface GuardStore {
   state: { user: { is_authenticated: boolean } };
-  commit(type: string, payload?: unknown): void;
+  commit(type: 'all_sessions', value: boolean): void;
 }
 
 /*
@@ -27,26 +27,6 @@ function currentStore(): GuardStore | null {
   if (heldStore) return heldStore;
   if (hasInjectionContext()) return (inject(key, null) as GuardStore | null) ?? null;
   return null;
-}
-
-/*
- * vue-router 4 drops params a path does not declare, so screen inputs such as `userData` travel in the
- * navigation state. The route's props function reads it from the router's own history (memory history
- * in tests keeps it there, not on window.history).
- */
-let heldHistory: RouterHistory | null = null;
-
-export function setRouterHistory(history: RouterHistory | null): void {
-  heldHistory = history;
-}
-
-export function navigationState(): Record<string, unknown> {
-  const state: unknown = heldHistory
-    ? heldHistory.state
-    : typeof window !== 'undefined'
-      ? window.history.state
-      : null;
-  return state != null && typeof state === 'object' ? (state as Record<string, unknown>) : {};
 }
 
 function setIosStatusBar(style: StatusBarStyle): void {

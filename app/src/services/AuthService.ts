@@ -1,8 +1,8 @@
 // The sign-in area of the server. Every call hands back the whole response; the user module reads it.
 // Passwords, codes and tokens pass through here: none of them is ever logged.
-import { api, type ApiResponse } from '@/core/api';
+import { api, compact, type ApiResponse } from '@/core/api';
 import { getItem, getToken, StorageKeys } from '@/core/storage';
-import type { DataAnswer } from '@/types/conference';
+import type { DataAnswer } from '@/types/api';
 import type { SignInData } from '@/types/user';
 
 /** What `validateEmail` and `forgotPassword` answer (the server spells the flag this way). */
@@ -29,18 +29,10 @@ export interface CodeRecord extends PasswordRecord {
   password_repeat?: string | null;
 }
 
-/**
- * Builds a request body from the named fields only; a field the record does not hold (missing or
- * null) is left out rather than sent as null, so the server can tell "not given" from "empty".
- */
+/** A request body of the named fields only (sent name: record name), without the ones not held. */
 function pick(record: object, fields: Record<string, string>): Record<string, unknown> {
   const source = record as Record<string, unknown>;
-  const body: Record<string, unknown> = {};
-  for (const [sent, read] of Object.entries(fields)) {
-    const value = source[read];
-    if (value !== undefined && value !== null) body[sent] = value;
-  }
-  return body;
+  return compact(Object.fromEntries(Object.entries(fields).map(([sent, read]) => [sent, source[read]])));
 }
 
 const codeFields = {

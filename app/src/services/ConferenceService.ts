@@ -1,15 +1,9 @@
 // Conference lists, the featured session, attendees and the step total.
-import { api, type ApiResponse } from '@/core/api';
+import { api, body, segment } from '@/core/api';
 import { activeConferenceId } from '@/core/user';
-import type { Conference, DataAnswer } from '@/types/conference';
+import type { Conference } from '@/types/conference';
+import type { DataAnswer } from '@/types/api';
 import type { Session } from '@/types/session';
-
-async function body<T>(request: Promise<ApiResponse<T>>): Promise<T> {
-  return (await request).data;
-}
-
-// An id taken from a record fills exactly one path segment, whatever it holds.
-const segment = (id: number | string) => encodeURIComponent(String(id));
 
 const attendeesAt = <T>(conferenceSegment: string) =>
   body(api.get<DataAnswer<T[]>>(`v2/client/conference/${conferenceSegment}/attendees`));

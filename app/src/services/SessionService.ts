@@ -1,15 +1,8 @@
 // Sessions of the active conference and the agenda toggle.
-import { api, type ApiResponse } from '@/core/api';
+import { api, body, segment } from '@/core/api';
 import { activeConferenceId } from '@/core/user';
-import type { DataAnswer } from '@/types/conference';
+import type { DataAnswer } from '@/types/api';
 import type { Session, ToggleAnswer } from '@/types/session';
-
-async function body<T>(request: Promise<ApiResponse<T>>): Promise<T> {
-  return (await request).data;
-}
-
-// An id taken from a record fills exactly one path segment, whatever it holds.
-const segment = (id: number | string) => encodeURIComponent(String(id));
 
 /** The flat sessions answer: every member value is a list of sessions (member names are the server's). */
 export type SessionsAnswer = Record<string, Session[]>;

@@ -1,7 +1,8 @@
 // The signed-in user's area of the server: conferences, agenda, leaderboard, record and account calls.
-import { api, type ApiResponse } from '@/core/api';
+import { api, body } from '@/core/api';
 import { activeConferenceId, userUuid } from '@/core/user';
-import type { Conference, DataAnswer } from '@/types/conference';
+import type { Conference } from '@/types/conference';
+import type { DataAnswer } from '@/types/api';
 import type { Agenda } from '@/types/session';
 import type { User, UserProfile } from '@/types/user';
 import type { LeaderboardEntry, UserRank } from '@/types/leaderboard';
@@ -9,10 +10,6 @@ import type { LeaderboardEntry, UserRank } from '@/types/leaderboard';
 /** What the profile and active-conference calls answer: the updated record. */
 export type UserAnswer = DataAnswer<{ user: User }>;
 export type AvatarAnswer = DataAnswer<{ avatar_url: string | null }>;
-
-async function body<T>(request: Promise<ApiResponse<T>>): Promise<T> {
-  return (await request).data;
-}
 
 export const UserService = {
   getUserConferences: async () =>

@@ -1,4 +1,5 @@
 // The conference record as the server sends it; only the fields the app reads are typed.
+import { isRecord } from './api';
 export interface Organization {
   acronym?: string | null;
   name?: string | null;
@@ -55,7 +56,9 @@ export interface Conference {
   information?: string | null;
 }
 
-export interface DataAnswer<T> {
-  data: T;
-  message?: string;
+/** A conference record: an object with an id (number or non-empty text); its other members pass through. */
+export function isConference(value: unknown): value is Conference {
+  if (!isRecord(value)) return false;
+  const id = value.id;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '');
 }

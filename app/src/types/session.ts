@@ -1,4 +1,5 @@
 // Session, timeslot and room records and the day-keyed schedule answer.
+import { isRecord } from './api';
 export interface NamedRecord {
   id: number;
   name?: string;
@@ -75,4 +76,9 @@ export type Agenda = number[];
 export interface ToggleAnswer {
   data: { action: string };
   message?: string;
+}
+
+/** A schedule is an object whose every member value is a list; anything else is refused before it is held. */
+export function isSchedule(value: unknown): value is Schedule {
+  return isRecord(value) && Object.values(value).every((day) => Array.isArray(day));
 }

@@ -1,5 +1,6 @@
 // The signed-in user record; members the app does not read are kept as received.
 import type { Conference } from './conference';
+import { dataOf, isRecord } from './api';
 
 export interface Pivot {
   is_virtual?: boolean | null;
@@ -64,4 +65,40 @@ export function emptyUser(): User {
 export interface SignInData {
   token?: string;
   user?: User;
+}
+
+/*
+ * The answers of the sign-in and profile calls, checked before they are held: each reader gives the
+ * record (its unknown members passed through) or null when the answer is not one.
+ */
+
+/** A sign-in answer: a non-empty token and a user record. */
+export function readSignIn(answer: unknown): (SignInData & { token: string; user: User }) | null {
+  const data = dataOf(answer);
+  if (!isRecord(data) || typeof data.token !== 'string' || data.token === '' || !isRecord(data.user))
+    return null;
+  return data as unknown as SignInData & { token: string; user: User };
+}
+
+/** The e-mail check (and the reset request): whether a code was mailed, and the address it went to. */
+export function readEmailCheck(answer: unknown): { vertification_needed: boolean; email?: string } | null {
+  const data = dataOf(answer);
+  if (!isRecord(data) || typeof data.vertification_needed !== 'boolean') return null;
+  return {
+    vertification_needed: data.vertification_needed,
+    email: typeof data.email === 'string' ? data.email : undefined,
+  };
+}
+
+/** The updated user record of the profile and active-conference calls. */
+export function readUserAnswer(answer: unknown): User | null {
+  const data = dataOf(answer);
+  return isRecord(data) && isRecord(data.user) ? (data.user as User) : null;
+}
+
+/** The new avatar address (null when removed), or undefined when the answer is not one. */
+export function readAvatarAnswer(answer: unknown): string | null | undefined {
+  const data = dataOf(answer);
+  if (!isRecord(data) || (typeof data.avatar_url !== 'string' && data.avatar_url !== null)) return undefined;
+  return data.avatar_url;
 }

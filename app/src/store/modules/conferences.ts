@@ -1,12 +1,12 @@
 // The signed-in user's conferences and the active conference, each cached for ten minutes.
-import type { Module } from 'vuex';
+import type { Module, MutationTree } from 'vuex';
 import type { RootState } from '../types';
-import type { Conference } from '@/types/conference';
+import type { ModuleContext } from '../context';
+import { isConference, type Conference } from '@/types/conference';
 import { UserService } from '@/services/UserService';
 import { expiryIn, isBeforeExpiry } from '@/core/cache';
 import { setDefaultZone } from '@/core/formats';
 import { DateTime, IANAZone } from 'luxon';
-import { isRecord } from '@/core/shape';
 
 export interface ConferencesState {
   conferences: Conference[];
@@ -22,12 +22,6 @@ export const conferencesState = (): ConferencesState => ({
   activeConferenceExpiry: null,
 });
 
-function isConference(value: unknown): value is Conference {
-  if (!isRecord(value)) return false;
-  const id = value.id;
-  return typeof id === 'number' || (typeof id === 'string' && id !== '');
-}
-
 /*
  * The expiry text carries no zone and is read in the zone in force, and committing the record switches
  * to the conference's zone. So the text is written in that zone: written in the device's zone it would
@@ -38,28 +32,32 @@ function expiryFor(conference: Conference): string {
   return zone && IANAZone.isValidZone(zone) ? expiryIn(undefined, DateTime.now().setZone(zone)) : expiryIn();
 }
 
-export const conferences: Module<ConferencesState, RootState> = {
+const mutations = {
+  setConferences(state, payload: { conferences: Conference[]; expiry: string }) {
+    state.conferences = payload.conferences;
+    state.conferencesExpiry = payload.expiry;
+  },
+  setActiveConference(state, payload: { conference: Conference; expiry: string }) {
+    state.activeConference = payload.conference;
+    state.activeConferenceExpiry = payload.expiry;
+    setDefaultZone(payload.conference?.timezone);
+  },
+} satisfies MutationTree<ConferencesState>;
+
+type Ctx = ModuleContext<ConferencesState, typeof mutations>;
+
+export const conferences = {
   namespaced: true,
   state: conferencesState,
   getters: {
     conferences: (state) => state.conferences,
     activeConference: (state) => state.activeConference,
   },
-  mutations: {
-    setConferences(state, payload: { conferences: Conference[]; expiry: string }) {
-      state.conferences = payload.conferences;
-      state.conferencesExpiry = payload.expiry;
-    },
-    setActiveConference(state, payload: { conference: Conference; expiry: string }) {
-      state.activeConference = payload.conference;
-      state.activeConferenceExpiry = payload.expiry;
-      setDefaultZone(payload.conference?.timezone);
-    },
-  },
+  mutations: mutations,
   actions: {
     // Failures are swallowed on purpose: every caller (start-up, menu, dashboard) copes with no value,
     // and the ApiClient has already shown whatever the user needs to see.
-    async getActiveConference({ state, commit, dispatch }): Promise<Conference | undefined> {
+    async getActiveConference({ state, commit, dispatch }: Ctx): Promise<Conference | undefined> {
       if (state.activeConference && isBeforeExpiry(state.activeConferenceExpiry))
         return state.activeConference;
       let conference: Conference;
@@ -82,7 +80,7 @@ export const conferences: Module<ConferencesState, RootState> = {
       return conference;
     },
 
-    async getConferences({ state, commit }): Promise<Conference[] | undefined> {
+    async getConferences({ state, commit }: Ctx): Promise<Conference[] | undefined> {
       if (state.conferences.length && isBeforeExpiry(state.conferencesExpiry)) return state.conferences;
       try {
         const answer = await UserService.getUserConferences();
@@ -95,4 +93,4 @@ export const conferences: Module<ConferencesState, RootState> = {
       }
     },
   },
-};
+} satisfies Module<ConferencesState, RootState>;

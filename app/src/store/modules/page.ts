@@ -1,5 +1,5 @@
 // App-wide activity state: the loading counter, the push notice, maintenance and the all-sessions switch.
-import type { Module } from 'vuex';
+import type { Module, MutationTree } from 'vuex';
 import type { RootState } from '../types';
 
 export interface NotificationData {
@@ -42,7 +42,35 @@ export interface NotificationPayload {
   notification_data?: NotificationData | null;
 }
 
-export const page: Module<PageState, RootState> = {
+export const pageMutations = {
+  toggleLoading(state, payload: LoadingPayload) {
+    state.current_loaders += payload.is_loading ? 1 : -1;
+    if (state.current_loaders < 0) state.current_loaders = 0;
+    state.loading_message = payload.message ?? 'Loading';
+    return true;
+  },
+  toggleLoadingOff(state) {
+    if (state.current_loaders > 0) state.current_loaders -= 1;
+  },
+  toggleLoadingOffAbsolute(state) {
+    state.current_loaders = 0;
+  },
+  toggleNotification(state, payload: NotificationPayload) {
+    const initial = pageState();
+    state.is_notification = payload.is_notification;
+    state.notification_title = payload.notification_title ?? initial.notification_title;
+    state.notification_body = payload.notification_body ?? initial.notification_body;
+    state.notification_data = payload.notification_data ?? initial.notification_data;
+  },
+  enableMaintenance(state) {
+    state.maintenance_mode = true;
+  },
+  all_sessions(state, value: boolean) {
+    state.all_sessions = value;
+  },
+} satisfies MutationTree<PageState>;
+
+export const page = {
   state: pageState,
   getters: {
     current_loaders: (state) => state.current_loaders,
@@ -50,31 +78,5 @@ export const page: Module<PageState, RootState> = {
     notification: (state) => state,
     maintenance_mode: (state) => state,
   },
-  mutations: {
-    toggleLoading(state, payload: LoadingPayload) {
-      state.current_loaders += payload.is_loading ? 1 : -1;
-      if (state.current_loaders < 0) state.current_loaders = 0;
-      state.loading_message = payload.message ?? 'Loading';
-      return true;
-    },
-    toggleLoadingOff(state) {
-      if (state.current_loaders > 0) state.current_loaders -= 1;
-    },
-    toggleLoadingOffAbsolute(state) {
-      state.current_loaders = 0;
-    },
-    toggleNotification(state, payload: NotificationPayload) {
-      const initial = pageState();
-      state.is_notification = payload.is_notification;
-      state.notification_title = payload.notification_title ?? initial.notification_title;
-      state.notification_body = payload.notification_body ?? initial.notification_body;
-      state.notification_data = payload.notification_data ?? initial.notification_data;
-    },
-    enableMaintenance(state) {
-      state.maintenance_mode = true;
-    },
-    all_sessions(state, value: boolean) {
-      state.all_sessions = value;
-    },
-  },
-};
+  mutations: pageMutations,
+} satisfies Module<PageState, RootState>;

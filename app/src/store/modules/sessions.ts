@@ -1,12 +1,14 @@
 // The user's agenda, the conference's featured session and the flat list of all its sessions.
-import type { Module } from 'vuex';
+import type { Module, MutationTree } from 'vuex';
 import type { RootState } from '../types';
+import type { ModuleContext } from '../context';
+import { UnreadableAnswerError } from '@/core/errors';
 import type { Agenda, Session } from '@/types/session';
 import { UserService } from '@/services/UserService';
 import { SessionService } from '@/services/SessionService';
 import { ConferenceService } from '@/services/ConferenceService';
 import { expiryIn, isBeforeExpiry } from '@/core/cache';
-import { isRecord } from '@/core/shape';
+import { isRecord } from '@/types/api';
 
 export interface SessionsState {
   sessions: Session[];
@@ -39,46 +41,50 @@ export const FEATURED_UNREADABLE = 'The featured session could not be read from 
 
 /** The flat list: the member values in member order, one after another; members that are not lists add nothing. */
 export function flattenSessions(answer: unknown): Session[] {
-  if (!isRecord(answer)) throw new Error(SESSIONS_UNREADABLE);
+  if (!isRecord(answer)) throw new UnreadableAnswerError(SESSIONS_UNREADABLE);
   return Object.values(answer).flatMap((value) => (Array.isArray(value) ? (value as Session[]) : []));
 }
 
-export const sessions: Module<SessionsState, RootState> = {
+const mutations = {
+  SET_SESSIONS(state, payload: { sessions: Session[]; expiry: string }) {
+    state.sessions = payload.sessions;
+    state.sessionsExpiry = payload.expiry;
+  },
+  SET_FEATURED_SESSION(state, payload: { session: Session; expiry: string }) {
+    state.featuredSession = payload.session;
+    state.featuredSessionExpiry = payload.expiry;
+  },
+  SET_AGENDA(state, payload: { agenda: Agenda; expiry: string }) {
+    state.agenda = payload.agenda;
+    state.agendaExpiry = payload.expiry;
+  },
+  SET_MY_AGENDA_FOR_SESSION(state, payload: { session_id: number }) {
+    const id = payload.session_id;
+    // Every occurrence goes, so an agenda that somehow holds an id twice is mended by one toggle.
+    if (state.agenda.includes(id)) state.agenda = state.agenda.filter((held) => held !== id);
+    else state.agenda = [...state.agenda, id];
+  },
+} satisfies MutationTree<SessionsState>;
+
+type Ctx = ModuleContext<SessionsState, typeof mutations>;
+
+export const sessions = {
   namespaced: true,
   state: sessionsState,
   getters: {
     getAgenda: (state) => state.agenda,
   },
-  mutations: {
-    SET_SESSIONS(state, payload: { sessions: Session[]; expiry: string }) {
-      state.sessions = payload.sessions;
-      state.sessionsExpiry = payload.expiry;
-    },
-    SET_FEATURED_SESSION(state, payload: { session: Session; expiry: string }) {
-      state.featuredSession = payload.session;
-      state.featuredSessionExpiry = payload.expiry;
-    },
-    SET_AGENDA(state, payload: { agenda: Agenda; expiry: string }) {
-      state.agenda = payload.agenda;
-      state.agendaExpiry = payload.expiry;
-    },
-    SET_MY_AGENDA_FOR_SESSION(state, payload: { session_id: number }) {
-      const id = payload.session_id;
-      // Every occurrence goes, so an agenda that somehow holds an id twice is mended by one toggle.
-      if (state.agenda.includes(id)) state.agenda = state.agenda.filter((held) => held !== id);
-      else state.agenda = [...state.agenda, id];
-    },
-  },
+  mutations: mutations,
   actions: {
     // The overlay is cleared completely when either fetch ends, also when it was not raised here.
-    async fetchAgenda({ state, commit }, options: FetchOptions = {}): Promise<Agenda> {
+    async fetchAgenda({ state, commit }: Ctx, options: FetchOptions = {}): Promise<Agenda> {
       if (options?.showMessage)
         commit('toggleLoading', { is_loading: true, message: 'Loading Agenda' }, { root: true });
       try {
         if (isBeforeExpiry(state.agendaExpiry) && !options?.forceRefresh) return state.agenda;
         const answer = await UserService.getAgenda();
         const agenda = answer?.data;
-        if (!Array.isArray(agenda)) throw new Error(AGENDA_UNREADABLE);
+        if (!Array.isArray(agenda)) throw new UnreadableAnswerError(AGENDA_UNREADABLE);
         commit('SET_AGENDA', { agenda, expiry: expiryIn() });
         return agenda;
       } finally {
@@ -86,7 +92,7 @@ export const sessions: Module<SessionsState, RootState> = {
       }
     },
 
-    async fetchSessions({ state, commit }, options: FetchOptions = {}): Promise<Session[]> {
+    async fetchSessions({ state, commit }: Ctx, options: FetchOptions = {}): Promise<Session[]> {
       if (options?.showMessage)
         commit('toggleLoading', { is_loading: true, message: 'Loading Session Details' }, { root: true });
       try {
@@ -99,15 +105,15 @@ export const sessions: Module<SessionsState, RootState> = {
       }
     },
 
-    async fetchFeaturedSession({ state, commit }): Promise<Session | null | undefined> {
+    async fetchFeaturedSession({ state, commit }: Ctx): Promise<Session | null | undefined> {
       if (isBeforeExpiry(state.featuredSessionExpiry)) return state.featuredSession;
       const answer = await ConferenceService.getFeaturedSession();
       const session = answer?.data;
       // No featured session: keep what we had and leave the expiry, so the next call asks again.
       if (session == null) return undefined;
-      if (!isRecord(session)) throw new Error(FEATURED_UNREADABLE);
+      if (!isRecord(session)) throw new UnreadableAnswerError(FEATURED_UNREADABLE);
       commit('SET_FEATURED_SESSION', { session: session as Session, expiry: expiryIn() });
       return session;
     },
   },
-};
+} satisfies Module<SessionsState, RootState>;

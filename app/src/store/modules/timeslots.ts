@@ -1,12 +1,14 @@
 // The day-keyed schedule of the active conference (the source of every session record screens show)
 // and the agenda toggle, which asks the server before the agenda changes.
-import type { Module, Store } from 'vuex';
+import type { Module, MutationTree, Store } from 'vuex';
 import type { RootState } from '../types';
+import type { ModuleContext } from '../context';
+import { UnreadableAnswerError } from '@/core/errors';
 import type { Schedule, Session, Timeslot, ToggleAnswer } from '@/types/session';
 import { TimeslotService } from '@/services/TimeslotService';
 import { SessionService } from '@/services/SessionService';
 import { expiryIn, isBeforeExpiry } from '@/core/cache';
-import { isRecord } from '@/core/shape';
+import { isSchedule } from '@/types/session';
 
 export interface TimeslotsState {
   /** The schedule answer as received; `{}` until the first fetch. */
@@ -28,10 +30,7 @@ export const timeslotsState = (): TimeslotsState => ({ timeslots: {}, expiry: nu
 export const SCHEDULE_UNREADABLE = 'The schedule could not be read from the server.';
 export const SESSION_WITHOUT_ID = 'This session cannot be added to the agenda.';
 
-/** A schedule is an object whose every member value is a list; anything else is refused before it is held. */
-export function isSchedule(value: unknown): value is Schedule {
-  return isRecord(value) && Object.values(value).every((day) => Array.isArray(day));
-}
+export { isSchedule } from '@/types/session';
 
 /** Route parameters arrive as text: "12" means session 12; an empty or non-numeric text means none. */
 function numericId(id: number | string | null | undefined): number | null {
@@ -57,41 +56,48 @@ export function findSession(schedule: unknown, id: number | string | null | unde
   return undefined;
 }
 
-export const timeslots: Module<TimeslotsState, RootState> = {
+const mutations = {
+  SET_TIMESLOTS(state, payload: { timeslots: Schedule; expiry: string }) {
+    state.timeslots = payload.timeslots;
+    state.expiry = payload.expiry;
+  },
+  RESET_TIMESLOTS(state) {
+    state.timeslots = {};
+    state.expiry = null;
+  },
+  // The agenda lives in the sessions module; Vuex calls a mutation with the store as `this`,
+  // which lets this one hand the flip over within the same commit.
+  SET_MY_AGENDA_FOR_SESSION(
+    this: Store<RootState>,
+    _state,
+    payload: { data: ToggleRequest; response?: ToggleAnswer['data'] },
+  ) {
+    this.commit('sessions/SET_MY_AGENDA_FOR_SESSION', { session_id: payload.data.session.id });
+  },
+} satisfies MutationTree<TimeslotsState>;
+
+type Ctx = ModuleContext<TimeslotsState, typeof mutations>;
+
+export const timeslots = {
   namespaced: true,
   state: timeslotsState,
   getters: {
     getTimeslots: (state) => state.timeslots,
     getSessionById: (state) => (id: number | string) => findSession(state.timeslots, id),
   },
-  mutations: {
-    SET_TIMESLOTS(state, payload: { timeslots: Schedule; expiry: string }) {
-      state.timeslots = payload.timeslots;
-      state.expiry = payload.expiry;
-    },
-    RESET_TIMESLOTS(state) {
-      state.timeslots = {};
-      state.expiry = null;
-    },
-    // The agenda lives in the sessions module; Vuex calls a mutation with the store as `this`,
-    // which lets this one hand the flip over within the same commit.
-    SET_MY_AGENDA_FOR_SESSION(
-      this: Store<RootState>,
-      _state,
-      payload: { data: ToggleRequest; response?: ToggleAnswer['data'] },
-    ) {
-      this.commit('sessions/SET_MY_AGENDA_FOR_SESSION', { session_id: payload.data.session.id });
-    },
-  },
+  mutations: mutations,
   actions: {
-    async fetchTimeslotsSessions({ state, commit }, options: TimeslotFetchOptions = {}): Promise<Schedule> {
+    async fetchTimeslotsSessions(
+      { state, commit }: Ctx,
+      options: TimeslotFetchOptions = {},
+    ): Promise<Schedule> {
       if (options?.showMessage)
         commit('toggleLoading', { is_loading: true, message: 'Loading Session Details' }, { root: true });
       try {
         if (isBeforeExpiry(state.expiry)) return state.timeslots;
         const schedule = await TimeslotService.getActiveConferenceTimeslots();
         // Keep the schedule we hold rather than one that every reader would trip over.
-        if (!isSchedule(schedule)) throw new Error(SCHEDULE_UNREADABLE);
+        if (!isSchedule(schedule)) throw new UnreadableAnswerError(SCHEDULE_UNREADABLE);
         commit('SET_TIMESLOTS', { timeslots: schedule, expiry: expiryIn() });
         return schedule;
       } finally {
@@ -99,7 +105,7 @@ export const timeslots: Module<TimeslotsState, RootState> = {
       }
     },
 
-    async toggleSession({ commit }, request: ToggleRequest): Promise<ToggleAnswer> {
+    async toggleSession({ commit }: Ctx, request: ToggleRequest): Promise<ToggleAnswer> {
       commit('toggleLoading', { is_loading: true, message: 'Updating agenda' }, { root: true });
       try {
         const id = request?.session?.id;
@@ -113,4 +119,4 @@ export const timeslots: Module<TimeslotsState, RootState> = {
       }
     },
   },
-};
+} satisfies Module<TimeslotsState, RootState>;

@@ -1,16 +1,29 @@
 // The signed-in user: sign-in state, token, user record and device name, and every step that changes them.
-import type { Module } from 'vuex';
+import type { Module, MutationTree } from 'vuex';
 import type { Router } from 'vue-router';
 import type { RootState } from '../types';
-import { emptyUser, type SignInData, type User, type UserConference } from '@/types/user';
+import type { ModuleContext } from '../context';
+import type { pageMutations } from './page';
+import {
+  emptyUser,
+  readAvatarAnswer,
+  readEmailCheck,
+  readSignIn,
+  readUserAnswer,
+  type SignInData,
+  type User,
+  type UserConference,
+} from '@/types/user';
 import { AuthService, type CodeRecord, type EmailRecord, type PasswordRecord } from '@/services/AuthService';
 import { UserService } from '@/services/UserService';
-import { clearStorage, getItem, setItem, StorageKeys } from '@/core/storage';
+import { clearStorage, getItem, isTrueText, setItem, StorageKeys } from '@/core/storage';
 import { analytics } from '@/platform/analytics';
 import { push } from '@/platform/push';
 import { platformInfo } from '@/platform/info';
-import { isRecord } from '@/core/shape';
+import { isOn, isRecord } from '@/types/api';
 import { appReload } from '@/core/appReload';
+import { unreadable } from '@/core/errors';
+import { Paths, RouteNames, SIGN_IN_ROUTES } from '@/router/paths';
 
 export interface UserState {
   is_authenticated: boolean;
@@ -27,20 +40,12 @@ export const userState = (): UserState => ({
 });
 
 export const NO_CONFERENCES_TEXT = "You aren't registered for any conferences yet!";
-export const UNREADABLE_ANSWER_TEXT = 'The server sent an answer the app could not read.';
-
-/** The answer arrived but is not what the app needs; the screens show this text in their error alert. */
-export class UnreadableAnswerError extends Error {
-  constructor() {
-    super(UNREADABLE_ANSWER_TEXT);
-    this.name = 'UnreadableAnswerError';
-  }
-}
+export { UNREADABLE_ANSWER_TEXT, UnreadableAnswerError } from '@/core/errors';
 
 /*
- * The actions navigate, but the router imports the guards and they read the store: to keep the module
- * graph acyclic the router is loaded lazily on first use. Tests (and anything that builds its own
- * router) point the module at theirs with configureUserModule, and observe the reload the same way.
+ * The actions navigate, but the router imports the guards and they read the store: the router is handed
+ * to the module at start-up (configureUserModule), the way installInterceptors receives it, so the store
+ * never imports the router module. Tests point the module at their own router and reload the same way.
  */
 const hooks: { router: Router | null } = { router: null };
 
@@ -50,12 +55,9 @@ export function configureUserModule(options: { router?: Router | null; reload?: 
 }
 
 async function appRouter(): Promise<Router> {
-  if (hooks.router) return hooks.router;
-  const { router } = await import('@/router');
-  return router;
+  if (!hooks.router) throw new Error('The user module was given no router at start-up.');
+  return hooks.router;
 }
-
-const SIGN_IN_ROUTES = new Set(['Login', 'FirstTimeLogin', 'ForgotPassword']);
 
 /**
  * The return path after sign-in comes from the address bar, so anybody can craft it: only a path inside
@@ -84,10 +86,10 @@ export function inAppPath(raw: unknown): string | null {
 /** Where a signed-in user goes: the `from` of the current route when it is an in-app path, else the dashboard. */
 function destinationAfterSignIn(router: Router): string {
   const from = inAppPath(router.currentRoute.value.query.from);
-  if (!from) return '/dashboard';
+  if (!from) return Paths.dashboard;
   // Returning to a sign-in screen would look as if signing in had failed.
   const name = router.resolve(from).name;
-  if (typeof name === 'string' && SIGN_IN_ROUTES.has(name)) return '/dashboard';
+  if (typeof name === 'string' && SIGN_IN_ROUTES.has(name)) return Paths.dashboard;
   return from;
 }
 
@@ -111,38 +113,57 @@ export function parseStoredUser(stored: unknown): User | null {
   return isRecord(parsed) ? (parsed as User) : emptyUser();
 }
 
-function flag(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
-}
-
 function activeRegistration(data: User | null): UserConference | undefined {
   if (!data || !Array.isArray(data.conferences) || data.active_conference_id == null) return undefined;
   const active = String(data.active_conference_id);
   return data.conferences.find((c) => c != null && String(c.id) === active);
 }
 
-/** The data of a sign-in answer, or a readable failure when the answer is not one. */
 function signInData(answer: unknown): SignInData & { token: string; user: User } {
-  const data = isRecord(answer) ? answer.data : undefined;
-  if (!isRecord(data) || typeof data.token !== 'string' || data.token === '' || !isRecord(data.user)) {
-    throw new UnreadableAnswerError();
-  }
-  return data as unknown as SignInData & { token: string; user: User };
+  return readSignIn(answer) ?? unreadable();
 }
 
 function emailCheckData(answer: unknown): { vertification_needed: boolean; email?: string } {
-  const data = isRecord(answer) ? answer.data : undefined;
-  if (!isRecord(data) || typeof data.vertification_needed !== 'boolean') throw new UnreadableAnswerError();
-  return {
-    vertification_needed: data.vertification_needed,
-    email: typeof data.email === 'string' ? data.email : undefined,
-  };
+  return readEmailCheck(answer) ?? unreadable();
 }
 
 function userOfAnswer(answer: unknown): User {
-  const data = isRecord(answer) ? answer.data : undefined;
-  if (!isRecord(data) || !isRecord(data.user)) throw new UnreadableAnswerError();
-  return data.user as User;
+  return readUserAnswer(answer) ?? unreadable();
+}
+
+/** A sign-in step whose failure leaves the user signed out (`loginFailure`) and is thrown on. */
+async function signedOutOnFailure<T>(
+  commit: (type: 'loginFailure') => void,
+  work: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    commit('loginFailure');
+    throw error;
+  }
+}
+
+/** The e-mailed-code screens: the address in the query, the record of the step in the navigation state. */
+async function openCodeScreen(name: string, email: string, userData: unknown): Promise<void> {
+  const router = await appRouter();
+  void router.replace({ name, query: { email }, state: { userData: JSON.stringify(userData) } });
+}
+
+/** A step under the loading overlay: raised with its message, lowered however the step ends. */
+async function whileLoading<T>(commit: Ctx['commit'], message: string, work: () => Promise<T>): Promise<T> {
+  commit('toggleLoading', { is_loading: true, message });
+  try {
+    return await work();
+  } finally {
+    commit('toggleLoadingOff');
+  }
+}
+
+/** The user record the server sent back becomes the held and the stored one. */
+async function keepUser(commit: Ctx['commit'], saved: User): Promise<void> {
+  commit('updateUser', saved);
+  await setItem(StorageKeys.user, JSON.stringify(saved));
 }
 
 /** The three writes of a sign-in, in order and each awaited, so a restart at any point finds all three. */
@@ -157,14 +178,44 @@ async function subscribeToAttendanceTopic(user: User): Promise<void> {
   const first = Array.isArray(user.conferences) ? user.conferences[0] : undefined;
   if (!first?.pivot) return;
   try {
-    await push.subscribeToTopic(flag(first.pivot.is_virtual) ? 'virtual-only' : 'in-person');
+    await push.subscribeToTopic(isOn(first.pivot.is_virtual) ? 'virtual-only' : 'in-person');
   } catch (error) {
     // Topics only decide which announcements arrive; signing in goes on without them.
     console.warn('Push topic subscription failed.', error);
   }
 }
 
-export const user: Module<UserState, RootState> = {
+const mutations = {
+  /** Module restore (what the app read from storage at launch). */
+  restoreUser(state, restored: UserState) {
+    Object.assign(state, restored);
+  },
+  loginSuccess(state, data: SignInData) {
+    state.is_authenticated = true;
+    state.token = data.token ?? null;
+    state.data = data.user ?? emptyUser();
+  },
+  loginFailure(state) {
+    state.is_authenticated = false;
+    state.token = null;
+    state.data = emptyUser();
+  },
+  logOut(state) {
+    state.is_authenticated = false;
+    state.token = null;
+    state.data = emptyUser();
+  },
+  updateUser(state, record: User) {
+    state.data = record;
+  },
+  SET_USER_AVATAR(state, avatarUrl: string | null) {
+    state.data = { ...(state.data ?? emptyUser()), avatar_url: avatarUrl };
+  },
+} satisfies MutationTree<UserState>;
+
+type Ctx = ModuleContext<UserState, typeof mutations & typeof pageMutations>;
+
+export const user = {
   state: userState,
 
   getters: {
@@ -174,41 +225,15 @@ export const user: Module<UserState, RootState> = {
     get_user_device: (state) => state.device,
     get_user_conferences: (state): UserConference[] =>
       Array.isArray(state.data?.conferences) ? state.data.conferences : [],
-    is_virtual: (state) => flag(activeRegistration(state.data)?.pivot?.is_virtual),
-    is_delegate: (state) => flag(activeRegistration(state.data)?.pivot?.is_delegate),
+    is_virtual: (state) => isOn(activeRegistration(state.data)?.pivot?.is_virtual),
+    is_delegate: (state) => isOn(activeRegistration(state.data)?.pivot?.is_delegate),
   },
 
-  mutations: {
-    /** Module restore (what the app read from storage at launch). */
-    restoreUser(state, restored: UserState) {
-      Object.assign(state, restored);
-    },
-    loginSuccess(state, data: SignInData) {
-      state.is_authenticated = true;
-      state.token = data.token ?? null;
-      state.data = data.user ?? emptyUser();
-    },
-    loginFailure(state) {
-      state.is_authenticated = false;
-      state.token = null;
-      state.data = emptyUser();
-    },
-    logOut(state) {
-      state.is_authenticated = false;
-      state.token = null;
-      state.data = emptyUser();
-    },
-    updateUser(state, record: User) {
-      state.data = record;
-    },
-    SET_USER_AVATAR(state, avatarUrl: string | null) {
-      state.data = { ...(state.data ?? emptyUser()), avatar_url: avatarUrl };
-    },
-  },
+  mutations: mutations,
 
   actions: {
     /** Reads the sign-in state once, before start-up; a broken entry reads as signed out, never as a crash. */
-    async restoreSession({ commit }) {
+    async restoreSession({ commit }: Ctx) {
       const [token, isAuthenticated, storedUser, device] = await Promise.all([
         AuthService.getToken().catch(() => null),
         getItem(StorageKeys.isAuthenticated).catch(() => null),
@@ -217,40 +242,25 @@ export const user: Module<UserState, RootState> = {
       ]);
       commit('restoreUser', {
         token,
-        is_authenticated: isAuthenticated === 'true',
+        is_authenticated: isTrueText(isAuthenticated),
         data: parseStoredUser(storedUser),
         device: typeof device === 'string' ? device : null,
       } satisfies UserState);
     },
 
-    async validateEmail({ commit }, record: EmailRecord) {
-      try {
+    validateEmail: ({ commit }: Ctx, record: EmailRecord) =>
+      signedOutOnFailure(commit, async () => {
         const response = await AuthService.validateEmail(record);
         const data = emailCheckData(response.data);
-        if (data.vertification_needed) {
-          const router = await appRouter();
-          void router.replace({
-            name: 'FirstTimeLogin',
-            query: { email: record.email ?? '' },
-            state: { userData: JSON.stringify(record) },
-          });
-        }
+        if (data.vertification_needed)
+          await openCodeScreen(RouteNames.FirstTimeLogin, record.email ?? '', record);
         return response;
-      } catch (error) {
-        commit('loginFailure');
-        throw error;
-      }
-    },
+      }),
 
-    async logIn({ commit }, record: PasswordRecord) {
-      let data: SignInData & { token: string; user: User };
-      try {
-        const response = await AuthService.login(record);
-        data = signInData(response.data);
-      } catch (error) {
-        commit('loginFailure');
-        throw error;
-      }
+    async logIn({ commit }: Ctx, record: PasswordRecord) {
+      const data = await signedOutOnFailure(commit, async () =>
+        signInData((await AuthService.login(record)).data),
+      );
       if (typeof data.user.uuid === 'string' && analytics.isAvailable()) {
         try {
           await analytics.setUserId(data.user.uuid);
@@ -268,23 +278,22 @@ export const user: Module<UserState, RootState> = {
       void router.replace(destinationAfterSignIn(router));
     },
 
-    validateVerificationCode: (context, record: CodeRecord) =>
+    validateVerificationCode: (context: Ctx, record: CodeRecord) =>
       setPasswordWithCode(context.commit, record, 'first'),
 
-    resetPassword: (context, record: CodeRecord) => setPasswordWithCode(context.commit, record, 'reset'),
+    resetPassword: (context: Ctx, record: CodeRecord) => setPasswordWithCode(context.commit, record, 'reset'),
 
-    async forgotPassword({ commit }, record: EmailRecord) {
+    async forgotPassword({ commit }: Ctx, record: EmailRecord) {
       commit('toggleLoading', { is_loading: true, message: 'Resetting Password' });
       try {
         const response = await AuthService.forgotPassword(record);
         const data = emailCheckData(response.data);
         if (data.vertification_needed) {
-          const router = await appRouter();
-          void router.replace({
-            name: 'ForgotPassword',
-            query: { email: data.email ?? record.email ?? '' },
-            state: { userData: JSON.stringify(response.data.data) },
-          });
+          await openCodeScreen(
+            RouteNames.ForgotPassword,
+            data.email ?? record.email ?? '',
+            response.data.data,
+          );
         }
         return response;
       } finally {
@@ -292,7 +301,7 @@ export const user: Module<UserState, RootState> = {
       }
     },
 
-    async logOut({ commit }) {
+    async logOut({ commit }: Ctx) {
       let failure: unknown = null;
       try {
         await AuthService.logout();
@@ -314,78 +323,55 @@ export const user: Module<UserState, RootState> = {
       // The reload comes once "/login" is shown, and also if that navigation fails: a fresh start is
       // the one sure way back to a clean app.
       const arrived = router
-        .replace('/login')
+        .replace(Paths.login)
         .catch(() => undefined)
         .then(() => appReload.reload());
       if (failure) throw failure;
       await arrived;
     },
 
-    async saveUserProfile({ commit }, record: { user_data: Record<string, unknown> }) {
-      commit('toggleLoading', { is_loading: true, message: 'Saving profile' });
-      try {
+    saveUserProfile: ({ commit }: Ctx, record: { user_data: Record<string, unknown> }) =>
+      whileLoading(commit, 'Saving profile', async () => {
         const response = await UserService.saveProfile(record.user_data);
-        const saved = userOfAnswer(response.data);
-        commit('updateUser', saved);
-        await setItem(StorageKeys.user, JSON.stringify(saved));
+        await keepUser(commit, userOfAnswer(response.data));
         return response;
-      } finally {
-        commit('toggleLoadingOff');
-      }
-    },
+      }),
 
-    async saveAvatar({ commit }, form: FormData) {
+    async saveAvatar({ commit }: Ctx, form: FormData) {
       commit('toggleLoading', { is_loading: true, message: 'Saving Avatar' });
       try {
         const response = await UserService.saveAvatar(form);
-        const data: unknown = isRecord(response.data) ? response.data.data : undefined;
-        if (!isRecord(data) || (typeof data.avatar_url !== 'string' && data.avatar_url !== null)) {
-          throw new UnreadableAnswerError();
-        }
-        commit('SET_USER_AVATAR', data.avatar_url);
+        const avatarUrl = readAvatarAnswer(response.data);
+        if (avatarUrl === undefined) unreadable();
+        commit('SET_USER_AVATAR', avatarUrl);
         return response;
       } finally {
         commit('toggleLoadingOff');
       }
     },
 
-    async setActiveConference({ commit }, conferenceId: number | string) {
-      commit('toggleLoading', { is_loading: true, message: 'Setting active conference' });
-      try {
+    setActiveConference: ({ commit }: Ctx, conferenceId: number | string) =>
+      whileLoading(commit, 'Setting active conference', async () => {
         const userData = parseStoredUser(await getItem(StorageKeys.user));
         const response = await UserService.setActiveConference(conferenceId, userData);
-        const saved = userOfAnswer(response.data);
-        commit('updateUser', saved);
-        await setItem(StorageKeys.user, JSON.stringify(saved));
+        await keepUser(commit, userOfAnswer(response.data));
         return response;
-      } finally {
-        commit('toggleLoadingOff');
-      }
-    },
+      }),
   },
-};
+} satisfies Module<UserState, RootState>;
 
-async function setPasswordWithCode(
-  commit: (type: string, payload?: unknown) => void,
-  record: CodeRecord,
-  kind: 'first' | 'reset',
-) {
-  let data: SignInData & { token: string; user: User };
-  let response: Awaited<ReturnType<typeof AuthService.resetPassword>>;
-  try {
-    response =
+async function setPasswordWithCode(commit: Ctx['commit'], record: CodeRecord, kind: 'first' | 'reset') {
+  const { response, data } = await signedOutOnFailure(commit, async () => {
+    const response =
       kind === 'first'
         ? await AuthService.validateVerificationCode(record)
         : await AuthService.resetPassword(record);
-    data = signInData(response.data);
-  } catch (error) {
-    commit('loginFailure');
-    throw error;
-  }
+    return { response, data: signInData(response.data) };
+  });
   await storeSignIn(data);
   await subscribeToAttendanceTopic(data.user);
   commit('loginSuccess', data);
   const router = await appRouter();
-  void router.replace('/dashboard');
+  void router.replace(Paths.dashboard);
   return response;
 }

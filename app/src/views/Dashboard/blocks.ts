@@ -18,18 +18,10 @@ import {
 } from 'ionicons/icons';
 import { parseIso } from '@/core/formats';
 import type { Conference } from '@/types/conference';
+import type { Tile } from '@/types/tile';
 
-/** Where a tile leads: an in-app path (query included) or an outside address opened in the browser. */
-export type TileTarget = { path: string } | { url: string };
-
-export interface Tile {
-  title: string;
-  description: string;
-  /** The description is server HTML (the virtual-conference call to action) and goes through RichText. */
-  descriptionIsHtml?: boolean;
-  icon: string;
-  target: TileTarget;
-}
+export type { Tile, TileTarget } from '@/types/tile';
+import { Paths, sessionsPath } from '@/router/paths';
 
 export type BlockRequirement = 'is_delegate';
 
@@ -53,7 +45,7 @@ export function baseBlocks(): Block[] {
           title: 'Cast Your Vote!',
           description: 'Tap here to access Delegate Voting.',
           icon: shieldCheckmark,
-          target: { path: '/delegate' },
+          target: { path: Paths.delegate },
         },
       ],
     },
@@ -65,19 +57,19 @@ export function baseBlocks(): Block[] {
           description: "Check here for the sessions you've chosen to focus on",
           icon: calendar,
           // The schedule screen's entry hook reads all_sessions from the query.
-          target: { path: '/sessions?all_sessions=false' },
+          target: { path: sessionsPath(false) },
         },
         {
           title: 'All Sessions',
           description: 'See the full list of sessions for each day of the conference',
           icon: calendar,
-          target: { path: '/sessions?all_sessions=true' },
+          target: { path: sessionsPath(true) },
         },
         {
           title: 'My Profile',
           description: 'Set up your profile to communicate your interests',
           icon: person,
-          target: { path: '/profile' },
+          target: { path: Paths.profile },
         },
       ],
     },
@@ -88,13 +80,13 @@ export function baseBlocks(): Block[] {
           title: 'Directory',
           description: 'View the attendee list and network with others',
           icon: people,
-          target: { path: '/directory' },
+          target: { path: Paths.directory },
         },
         {
           title: 'Notifications',
           description: 'Keep up-to-date with live updates and conference happenings!!!',
           icon: notifications,
-          target: { path: '/notifications' },
+          target: { path: Paths.notifications },
         },
       ],
     },
@@ -131,7 +123,7 @@ export function extendBlocks(blocks: Block[], conference: Conference | null | un
       title: 'Handouts',
       description: 'View handouts from the conference',
       icon: documentText,
-      target: { path: '/handouts' },
+      target: { path: Paths.handouts },
     });
   }
   if (countAbove0(conference.sponsor_count)) {
@@ -139,7 +131,7 @@ export function extendBlocks(blocks: Block[], conference: Conference | null | un
       title: 'Sponsors',
       description: 'See the organizations sponsoring the conference',
       icon: shieldCheckmark,
-      target: { path: '/sponsors' },
+      target: { path: Paths.sponsors },
     });
   }
   if (countAbove0(conference.exhibitor_count)) {
@@ -147,7 +139,7 @@ export function extendBlocks(blocks: Block[], conference: Conference | null | un
       title: 'Exhibitors',
       description: "Learn more about this year's exhibitors and visit them",
       icon: easel,
-      target: { path: '/exhibitors' },
+      target: { path: Paths.exhibitors },
     });
   }
   const cta = conference.branding?.virtual_conference_cta;
@@ -170,7 +162,7 @@ export function extendBlocks(blocks: Block[], conference: Conference | null | un
       title: 'Movement Challenge',
       description: "See who's leading the way in the conference",
       icon: sparkles,
-      target: { path: '/leaderboard' },
+      target: { path: Paths.leaderboard },
     });
   }
   return result;
@@ -206,7 +198,7 @@ export function utilitiesBlock(conference: Conference | null | undefined, webApp
       title: 'Information',
       description: 'Tap here for helpful information about the conference',
       icon: informationCircle,
-      target: { path: '/information' },
+      target: { path: Paths.information },
     },
   ];
   if (showsMaps(conference)) {
@@ -214,7 +206,7 @@ export function utilitiesBlock(conference: Conference | null | undefined, webApp
       title: 'Maps',
       description: 'Explore the venue and locate your session locations',
       icon: map,
-      target: { path: '/maps' },
+      target: { path: Paths.maps },
     });
   }
   tiles.push(
@@ -222,7 +214,7 @@ export function utilitiesBlock(conference: Conference | null | undefined, webApp
       title: 'Notes',
       description: 'Access, review and update your session notes',
       icon: pencil,
-      target: { path: '/notes' },
+      target: { path: Paths.notes },
     },
     {
       title: 'Web App',
@@ -234,7 +226,7 @@ export function utilitiesBlock(conference: Conference | null | undefined, webApp
       title: 'Future Conferences',
       description: 'View date and location information for future Pelmora Conferences',
       icon: map,
-      target: { path: '/future-conferences' },
+      target: { path: Paths.futureConferences },
     },
   );
   return { header: 'More Information & Utilities', tiles };

@@ -13,6 +13,7 @@ import {
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
 import type { Conference } from '@/types/conference';
+import { Paths, sessionsQuery } from '@/router/paths';
 
 export type TileAction =
   | { kind: 'navigate'; path: string; query?: Record<string, string> }
@@ -36,25 +37,25 @@ function positive(count: unknown): boolean {
 /** The tiles in menu order; Sponsors and Exhibitors only when the conference has any. */
 export function menuTiles(conference: Counts): MenuTile[] {
   const tiles: (MenuTile | false)[] = [
-    { title: 'Dashboard', icon: homeOutline, action: go('/dashboard') },
-    { title: 'My Agenda', icon: calendarOutline, action: go('/sessions', { all_sessions: 'false' }) },
-    { title: 'All Sessions', icon: calendarOutline, action: go('/sessions', { all_sessions: 'true' }) },
-    { title: 'Directory', icon: peopleOutline, action: go('/directory') },
+    { title: 'Dashboard', icon: homeOutline, action: go(Paths.dashboard) },
+    { title: 'My Agenda', icon: calendarOutline, action: go(Paths.sessions, sessionsQuery(false)) },
+    { title: 'All Sessions', icon: calendarOutline, action: go(Paths.sessions, sessionsQuery(true)) },
+    { title: 'Directory', icon: peopleOutline, action: go(Paths.directory) },
     positive(conference?.sponsor_count) && {
       title: 'Sponsors',
       icon: shieldCheckmarkOutline,
-      action: go('/sponsors'),
+      action: go(Paths.sponsors),
     },
     positive(conference?.exhibitor_count) && {
       title: 'Exhibitors',
       icon: easelOutline,
-      action: go('/exhibitors'),
+      action: go(Paths.exhibitors),
     },
-    { title: 'Maps', icon: mapOutline, action: go('/maps') },
-    { title: 'Alerts', icon: notificationsOutline, action: go('/notifications') },
+    { title: 'Maps', icon: mapOutline, action: go(Paths.maps) },
+    { title: 'Alerts', icon: notificationsOutline, action: go(Paths.notifications) },
     { title: 'Support', icon: helpBuoyOutline, action: { kind: 'support' } },
-    { title: 'Info', icon: informationCircleOutline, action: go('/information') },
-    { title: 'My Profile', icon: personOutline, action: go('/profile') },
+    { title: 'Info', icon: informationCircleOutline, action: go(Paths.information) },
+    { title: 'My Profile', icon: personOutline, action: go(Paths.profile) },
     { title: 'Logout', icon: exitOutline, action: { kind: 'logout' } },
   ];
   return tiles.filter((t): t is MenuTile => t !== false);

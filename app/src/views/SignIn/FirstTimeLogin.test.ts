@@ -6,8 +6,9 @@ import { createMemoryHistory, type RouteLocationRaw, type Router } from 'vue-rou
 import { API, useMswServer } from '@/test/msw';
 import { createAppStore, key, type AppStore } from '@/store';
 import { createAppRouter, setRouterStore } from '@/router';
-import { signInScreenInputs } from '@/router/routes/auth';
 import { configureUserModule } from '@/store/modules/user';
+import { signInScreenInputs } from '@/router/paths';
+import { alertElement, boxTexts, settle, signInHarness } from '@/test/signIn';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import FirstTimeLogin from './FirstTimeLogin.vue';
 import ForgotPasswordIndex from './ForgotPasswordIndex.vue';
@@ -41,13 +42,7 @@ async function show(
   fake = installFakePlatform({
     storage: { device_name: JSON.stringify('Pixel 8'), fcm_token: JSON.stringify('fcm-1'), ...storage },
   });
-  store = createAppStore();
-  loads = [];
-  store.subscribe((m) => m.type === 'toggleLoading' && loads.push(m.payload));
-  router = createAppRouter(createMemoryHistory());
-  setRouterStore(store);
-  configureUserModule({ router, reload: vi.fn() });
-  await router.push('/login');
+  ({ store, loads, router } = await signInHarness());
   await router.replace(to);
   wrapper = mount(screen, {
     props: signInScreenInputs(router.currentRoute.value),
@@ -57,21 +52,8 @@ async function show(
   await flushPromises();
 }
 
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    await flushPromises();
-  }
-}
-
-const boxes = () =>
-  wrapper.findAll('.sign-in__box').map((b) => {
-    const copy = b.element.cloneNode(true) as HTMLElement;
-    copy.querySelectorAll('br').forEach((br) => br.replaceWith(' '));
-    return (copy.textContent ?? '').replace(/\s+/g, ' ').trim();
-  });
-const alertEl = () =>
-  document.querySelector('ion-alert') as (HTMLElement & { header?: string; message?: string }) | null;
+const boxes = () => boxTexts(wrapper);
+const alertEl = alertElement;
 
 async function fill(values: { code?: string; password?: string; repeat?: string }) {
   const prefix = wrapper.find('#reset-code').exists() ? 'reset' : 'first-time';

@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import { http, HttpResponse } from 'msw';
-import { createMemoryHistory, type Router } from 'vue-router';
+import type { Router } from 'vue-router';
 import { API, useMswServer } from '@/test/msw';
-import { createAppStore, key, type AppStore } from '@/store';
-import { createAppRouter, setRouterStore } from '@/router';
-import { configureUserModule } from '@/store/modules/user';
+import { key, type AppStore } from '@/store';
+import { alertElement, boxTexts, settle, signInHarness } from '@/test/signIn';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { device } from '@/platform/device';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
@@ -33,13 +32,7 @@ async function show(
 ) {
   fake = installFakePlatform({ storage });
   adjust();
-  store = createAppStore();
-  loads = [];
-  store.subscribe((m) => m.type === 'toggleLoading' && loads.push(m.payload));
-  router = createAppRouter(createMemoryHistory());
-  setRouterStore(store);
-  configureUserModule({ router, reload: vi.fn() });
-  await router.push('/login');
+  ({ store, loads, router } = await signInHarness());
   wrapper = mount(LoginIndex, {
     global: { plugins: [IonicVue, [store, key], router] },
     attachTo: document.body,
@@ -47,24 +40,8 @@ async function show(
   await flushPromises();
 }
 
-/** Lets the form's validation (debounced by a few milliseconds) and the storage reads run their course. */
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    await flushPromises();
-  }
-}
-
-/** The boxes' texts as read out, a line break counting as a space. */
-const boxes = () =>
-  wrapper.findAll('.sign-in__box').map((b) => {
-    const copy = b.element.cloneNode(true) as HTMLElement;
-    copy.querySelectorAll('br').forEach((br) => br.replaceWith(' '));
-    return (copy.textContent ?? '').replace(/\s+/g, ' ').trim();
-  });
-const alertEl = () =>
-  document.querySelector('ion-alert') as
-    (HTMLElement & { header?: string; message?: string; buttons?: unknown[] }) | null;
+const boxes = () => boxTexts(wrapper);
+const alertEl = alertElement;
 
 async function submitEmail(email: string) {
   await wrapper.get('#login-email').setValue(email);

@@ -7,9 +7,9 @@ import { http, HttpResponse } from 'msw';
 import { API, useMswServer } from '@/test/msw';
 import { createAppStore, key, type AppStore } from '@/store';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { createApiClient, installInterceptors } from './api';
-import { config } from './config';
-import { startWebPushAndAnalytics } from './startup';
+import { createApiClient, installInterceptors } from '@/core/api';
+import { config } from '@/core/config';
+import { startWebPushAndAnalytics } from '@/core/startup';
 import AppLayout from './AppLayout.vue';
 
 const { server } = useMswServer();

@@ -1,4 +1,0 @@
-// Server answers are checked before they are held: the one test for "a JSON object" (not null, not a list).
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value != null && typeof value === 'object' && !Array.isArray(value);
-}
