@@ -33,6 +33,7 @@ import { registerConferenceRoutes } from './routes/conference.ts';
 import { registerSessionRoutes } from './routes/sessions.ts';
 import { registerContentRoutes } from './routes/content.ts';
 import { registerSupportRoutes } from './routes/support.ts';
+import { registerEngagementRoutes } from './routes/engagement.ts';
 
 export interface AppOptions {
   db: DB;
@@ -214,6 +215,7 @@ export async function buildApp(options: AppOptions) {
       registerSessionRoutes(api, ctx);
       registerContentRoutes(api, ctx);
       registerSupportRoutes(api, ctx);
+      registerEngagementRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

@@ -7,6 +7,7 @@ import { seedConferences } from './conferences.ts';
 import { seedPeople } from './people.ts';
 import { seedSchedule } from './schedule.ts';
 import { seedContent, seedSupport } from './content.ts';
+import { seedEngagement } from './engagement.ts';
 
 export interface SeedOptions {
   now: number;
@@ -60,6 +61,7 @@ export async function seedDatabase(db: DB, opts: SeedOptions): Promise<SeedSumma
 
     seedContent(db, conferences.current.id, conferences.past.id);
     seedSupport(db);
+    seedEngagement(db, opts.now, conferences, people);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(new Date(opts.now).toISOString());
     db.exec('COMMIT');
   } catch (e) {
