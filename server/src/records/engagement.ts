@@ -339,10 +339,10 @@ export function questionsWithTallies(db: DB, conferenceId?: number): QuestionWit
               COUNT(CASE WHEN v.answer = 'N' THEN 1 END) AS no,
               COUNT(CASE WHEN v.answer = 'A' THEN 1 END) AS abstain
        FROM delegate_questions q LEFT JOIN delegate_votes v ON v.question_id = q.id
-       WHERE ?1 IS NULL OR q.conference_id = ?1
+       WHERE @cid IS NULL OR q.conference_id = @cid
        GROUP BY q.id ORDER BY q.conference_id, q.position, q.id`,
     )
-    .all(conferenceId ?? null) as QuestionWithTally[];
+    .all({ cid: conferenceId ?? null }) as QuestionWithTally[];
 }
 
 /** Closes whatever question is open in the conference; the number closed (0 or 1). */

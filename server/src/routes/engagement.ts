@@ -6,7 +6,7 @@ import { actingUser, ownUuid, registeredConference } from '../access.ts';
 import { WindowCounter } from '../auth.ts';
 import { limit, type Api, type Ctx } from '../context.ts';
 import { HttpError, forbidden, notFound, tooMany, unprocessable } from '../errors.ts';
-import { Id, Message, NoQuery, Nullable, Uuid } from '../records/common.ts';
+import { Message, NoQuery, Nullable, Uuid } from '../records/common.ts';
 import { findConference, findRegistration } from '../records/conference.ts';
 import {
   ANSWERS,
@@ -35,12 +35,19 @@ import type { UserRow } from '../records/user.ts';
 /** The app sends no body on a claim; an empty object is accepted as the same. */
 const NoBody = Type.Union([Type.Undefined(), Type.Null(), Type.Object({}, { additionalProperties: false })]);
 
+/**
+ * A record id in a path, in plain digits only. (The shared integer id converts "1.5", "1e2" or
+ * "0x10" into some other id; a QR code's id must be exactly the one scanned.)
+ */
+const PathId = Type.String({ pattern: '^[1-9][0-9]{0,9}$' });
+const num = (id: string) => Number(id);
+
 /** Wrong codes a user may try per window before claims are refused for a while. */
 export const WRONG_CODE_LIMIT = { max: 10, windowMs: 15 * 60 * 1000 };
 
 export function registerEngagementRoutes(api: Api, ctx: Ctx): void {
   const { db } = ctx;
-  const cidParams = Type.Object({ cid: Id });
+  const cidParams = Type.Object({ cid: PathId });
   const wrongCodes = new WindowCounter(WRONG_CODE_LIMIT.max, WRONG_CODE_LIMIT.windowMs);
 
   api.get(
@@ -54,7 +61,7 @@ export function registerEngagementRoutes(api: Api, ctx: Ctx): void {
       },
     },
     async (req) => {
-      const { conference } = registeredConference(db, actingUser(req), req.params.cid);
+      const { conference } = registeredConference(db, actingUser(req), num(req.params.cid));
       return {
         data: { notifications: sentNotifications(db, conference.id, conference.timezone, ctx.now()) },
       };
@@ -75,7 +82,7 @@ export function registerEngagementRoutes(api: Api, ctx: Ctx): void {
     },
     async (req) => {
       const user = actingUser(req);
-      const { conference } = registeredConference(db, user, req.params.cid);
+      const { conference } = registeredConference(db, user, num(req.params.cid));
       const { steps } = req.body;
       if (!Number.isInteger(steps) || steps < 0 || steps > MAX_STEPS)
         throw unprocessable('The step total must be a whole number from 0 to 10,000,000.');
@@ -90,7 +97,8 @@ export function registerEngagementRoutes(api: Api, ctx: Ctx): void {
       schema: {
         params: Type.Object({ uuid: Uuid }),
         querystring: Type.Object(
-          { limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })) },
+          // 1 to 100, in plain digits.
+          { limit: Type.Optional(Type.String({ pattern: '^(100|[1-9][0-9]?)$' })) },
           { additionalProperties: true },
         ),
         response: { 200: Type.Object({ data: Type.Array(LeaderboardEntry) }) },
@@ -101,7 +109,7 @@ export function registerEngagementRoutes(api: Api, ctx: Ctx): void {
       const cid = user.active_conference_id;
       if (cid == null || !findRegistration(db, user.id, cid) || !findConference(db, cid))
         throw notFound('You have no active conference. Choose one of your conferences first.');
-      return { data: topList(db, cid, req.query.limit ?? 10) };
+      return { data: topList(db, cid, req.query.limit === undefined ? 10 : num(req.query.limit)) };
     },
   );
 
@@ -110,14 +118,14 @@ export function registerEngagementRoutes(api: Api, ctx: Ctx): void {
     {
       config: { auth: 'required' },
       schema: {
-        params: Type.Object({ cid: Id, uuid: Uuid }),
+        params: Type.Object({ cid: PathId, uuid: Uuid }),
         querystring: NoQuery,
         response: { 200: Standing },
       },
     },
     async (req) => {
       const user = ownUuid(req, req.params.uuid);
-      const { conference } = registeredConference(db, user, req.params.cid);
+      const { conference } = registeredConference(db, user, num(req.params.cid));
       return standing(db, user.id, conference.id);
     },
   );
@@ -137,9 +145,13 @@ export function registerEngagementRoutes(api: Api, ctx: Ctx): void {
     '/v2/client/user/:uuid/qr-codes/:id',
     {
       config: { auth: 'required', ...limit(ctx, 60, '1 minute', true) },
-      schema: { params: Type.Object({ uuid: Uuid, id: Id }), body: NoBody, response: { 200: ClaimAnswer } },
+      schema: {
+        params: Type.Object({ uuid: Uuid, id: PathId }),
+        body: NoBody,
+        response: { 200: ClaimAnswer },
+      },
     },
-    async (req) => claim(ownUuid(req, req.params.uuid).id, { id: req.params.id }),
+    async (req) => claim(ownUuid(req, req.params.uuid).id, { id: num(req.params.id) }),
   );
 
   api.post(
@@ -171,7 +183,7 @@ export function registerEngagementRoutes(api: Api, ctx: Ctx): void {
       },
     },
     async (req) => {
-      const { conference } = delegateOf(req.params.cid, actingUser(req));
+      const { conference } = delegateOf(num(req.params.cid), actingUser(req));
       return { data: openQuestion(db, conference.id) };
     },
   );
@@ -181,18 +193,18 @@ export function registerEngagementRoutes(api: Api, ctx: Ctx): void {
     {
       config: { auth: 'required' },
       schema: {
-        params: Type.Object({ cid: Id, qid: Id }),
+        params: Type.Object({ cid: PathId, qid: PathId }),
         body: Type.Object({ answer: Type.String({ maxLength: 10 }) }, { additionalProperties: false }),
         response: { 200: Message },
       },
     },
     async (req) => {
       const user = actingUser(req);
-      const { conference } = delegateOf(req.params.cid, user);
+      const { conference } = delegateOf(num(req.params.cid), user);
       const answer = req.body.answer;
       if (!(ANSWERS as readonly string[]).includes(answer))
         throw unprocessable('The answer must be "Y", "N" or "A".');
-      const question = findQuestion(db, req.params.qid);
+      const question = findQuestion(db, num(req.params.qid));
       if (!question || question.conference_id !== conference.id)
         throw notFound('That question does not exist.');
       if (question.status !== 'open')
@@ -214,7 +226,7 @@ export function registerEngagementRoutes(api: Api, ctx: Ctx): void {
     },
     async (req) => {
       const user = actingUser(req);
-      const { conference, registration } = registeredConference(db, user, req.params.cid);
+      const { conference, registration } = registeredConference(db, user, num(req.params.cid));
       if (registration.is_ambassador !== 1)
         throw forbidden('Only ambassadors of this conference can check attendees in.');
       const addresses = checkinAddresses(req.body.email);

@@ -169,6 +169,10 @@ export function snapshot(db: DB): string {
     'fcm_tokens',
     'agenda_items',
     'support_requests',
+    'scores',
+    'qr_claims',
+    'delegate_votes',
+    'checkins',
   ];
   return tables
     .map((t) => `${t}:${JSON.stringify(db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all())}`)
