@@ -1,4 +1,5 @@
-// Times the schedule answers on a large seeded conference:  npm run bench -w server -- --sessions 2000
+// Times the schedule answers on a large seeded conference, then the movement challenge and the
+// delegates' poll at scale:  npm run bench -w server -- --sessions 2000 --attendees 20000 --claims 100000
 import { parseArgs } from 'node:util';
 import { buildApp } from './app.ts';
 import { LOW_COST, issueToken } from './auth.ts';
@@ -6,9 +7,15 @@ import { loadSettings } from './config.ts';
 import { migrate, openDatabase } from './db/index.ts';
 import { seedDatabase } from './db/seed/index.ts';
 import { DEMO_ACCOUNTS, DEMO_CONFERENCE_IDS } from './db/seed/demo-accounts.ts';
+import { benchEngagement } from './bench-engagement.ts';
 
 const { values } = parseArgs({
-  options: { sessions: { type: 'string', default: '2000' }, runs: { type: 'string', default: '20' } },
+  options: {
+    sessions: { type: 'string', default: '2000' },
+    runs: { type: 'string', default: '20' },
+    attendees: { type: 'string', default: '20000' },
+    claims: { type: 'string', default: '100000' },
+  },
 });
 const sessions = Number(values.sessions);
 const runs = Number(values.runs);
@@ -46,4 +53,9 @@ for (const url of [
     `${url}: median ${times[Math.floor(runs / 2)].toFixed(1)} ms, max ${times[runs - 1].toFixed(1)} ms, ${(bytes / 1024).toFixed(0)} KiB`,
   );
 }
+await benchEngagement(db, (o) => app.inject(o), settings.appKey, {
+  attendees: Number(values.attendees),
+  claims: Number(values.claims),
+  runs: Math.max(runs, 50),
+});
 await app.close();

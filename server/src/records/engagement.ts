@@ -122,21 +122,21 @@ function addQrPoints(db: DB, userId: number, conferenceId: number, points: numbe
   ).run({ cid: conferenceId, uid: userId, points, now });
 }
 
+// Both read the scores_rank index in its order: no sort and no scan, however many attendees.
+export const TOP_LIST_SQL = `SELECT u.uuid, u.first_name, u.last_name, u.avatar_url, s.points
+  FROM scores s JOIN users u ON u.id = s.user_id
+  WHERE s.conference_id = ? AND s.points > 0
+  ORDER BY s.points DESC, s.reached_at, s.user_id
+  LIMIT ?`;
+export const RANK_SQL = 'SELECT COUNT(*) AS n FROM scores WHERE conference_id = ? AND points > ?';
+
 /**
  * The best attendees with points, best first. Ties share a rank and the next rank skips
  * (1, 2, 2, 4); within a tie whoever reached the score first is listed first. The list is a
  * prefix of the whole order, so each rank follows from the rows above it.
  */
 export function topList(db: DB, conferenceId: number, limit: number): LeaderboardEntryRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT u.uuid, u.first_name, u.last_name, u.avatar_url, s.points
-       FROM scores s JOIN users u ON u.id = s.user_id
-       WHERE s.conference_id = ? AND s.points > 0
-       ORDER BY s.points DESC, s.reached_at, s.user_id
-       LIMIT ?`,
-    )
-    .all(conferenceId, limit) as Omit<LeaderboardEntryRecord, 'rank'>[];
+  const rows = db.prepare(TOP_LIST_SQL).all(conferenceId, limit) as Omit<LeaderboardEntryRecord, 'rank'>[];
   let rank = 0;
   return rows.map((r, i) => {
     if (i === 0 || r.points !== rows[i - 1].points) rank = i + 1;
@@ -151,9 +151,7 @@ export function standing(db: DB, userId: number, conferenceId: number): Standing
     .get(conferenceId, userId) as { points: number } | undefined;
   const points = own?.points ?? 0;
   if (points <= 0) return { rank: null, points: 0 };
-  const above = db
-    .prepare('SELECT COUNT(*) AS n FROM scores WHERE conference_id = ? AND points > ?')
-    .get(conferenceId, points) as { n: number };
+  const above = db.prepare(RANK_SQL).get(conferenceId, points) as { n: number };
   return { rank: above.n + 1, points };
 }
 

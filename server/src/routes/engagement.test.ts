@@ -10,7 +10,7 @@ import {
 } from '../db/seed/engagement-fixtures.ts';
 import { issueToken } from '../auth.ts';
 import { runOrganiser } from '../organiser.ts';
-import { CLAIM_MESSAGES } from '../records/engagement.ts';
+import { CLAIM_MESSAGES, RANK_SQL, TOP_LIST_SQL } from '../records/engagement.ts';
 import { CURRENT, NOW, PAST, demo, testApp, usersAB, type TestApp } from '../test/helpers.ts';
 import { WRONG_CODE_LIMIT } from './engagement.ts';
 
@@ -469,5 +469,21 @@ describe('engagement seed', () => {
     expect(codes.length).toBe(Object.values(QR_CODES).flat().length + 2);
     expect(codes.every((c) => /^[A-Z0-9]{8,64}$/.test(c.code))).toBe(true);
     expect(new Set(codes.map((c) => c.code)).size).toBe(codes.length);
+  });
+});
+
+describe('leaderboard queries', () => {
+  it('read the top list and a rank off the index, with no sort of their own', async () => {
+    const { db } = await testApp();
+    const plan = (sql: string, ...args: unknown[]) =>
+      (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[])
+        .map((r) => r.detail)
+        .join('\n');
+    const top = plan(TOP_LIST_SQL, CURRENT, 10);
+    const rank = plan(RANK_SQL, CURRENT, 5);
+    for (const p of [top, rank]) {
+      expect(p).toContain('USING COVERING INDEX scores_rank');
+      expect(p).not.toMatch(/TEMP B-TREE|SCAN/);
+    }
   });
 });
