@@ -8,7 +8,9 @@ import {
   QR_CODES,
   QR_PAST_CONFERENCE,
 } from '../db/seed/engagement-fixtures.ts';
-import { issueToken } from '../auth.ts';
+import { LOW_COST, issueToken } from '../auth.ts';
+import { migrate, openDatabase } from '../db/index.ts';
+import { seedDatabase } from '../db/seed/index.ts';
 import { runOrganiser } from '../organiser.ts';
 import { CLAIM_MESSAGES, RANK_SQL, TOP_LIST_SQL } from '../records/engagement.ts';
 import { CURRENT, NOW, PAST, demo, testApp, usersAB, type TestApp } from '../test/helpers.ts';
@@ -462,6 +464,17 @@ describe('engagement seed', () => {
       )
       .all(demo.ambassador.email);
     expect(rows).toEqual([{ conference_id: CURRENT, is_ambassador: 1 }]);
+  });
+
+  it('is the same for the same day', async () => {
+    const dump = async () => {
+      const db = openDatabase(':memory:');
+      migrate(db);
+      await seedDatabase(db, { now: NOW, demoPassword: 'x', hash: LOW_COST });
+      const tables = ['notifications', 'scores', 'qr_codes', 'qr_claims', 'delegate_questions', 'checkins'];
+      return JSON.stringify(tables.map((table) => db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()));
+    };
+    expect(await dump()).toBe(await dump());
   });
 
   it('seeds random-looking typed codes of at least 8 characters, one id each', () => {
