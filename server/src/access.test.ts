@@ -14,6 +14,7 @@ import {
   type TestApp,
 } from './test/helpers.ts';
 import { PNG, multipart } from './test/multipart.ts';
+import { QR_CODES } from './db/seed/engagement-fixtures.ts';
 import { DEMO_SESSIONS } from './db/seed/demo-accounts.ts';
 
 const EVALUATION = [
@@ -266,6 +267,67 @@ const routes: Route[] = [
     path: (c) => `/api/v2/client/conference/${c.cid}/user/${c.uuid}/send-notes`,
     signedIn: true,
     uses: ['cid', 'uuid'],
+  },
+  {
+    method: 'GET',
+    path: (c) => `/api/v2/client/conference/${c.cid}/notifications`,
+    signedIn: true,
+    uses: ['cid'],
+  },
+  {
+    method: 'POST',
+    path: (c) => `/api/v2/client/conference/${c.cid}/steps`,
+    body: () => ({ steps: 4321 }),
+    signedIn: true,
+    uses: ['cid'],
+  },
+  {
+    method: 'GET',
+    path: (c) => `/api/v2/client/user/${c.uuid}/active-conference-leaderboard?limit=10`,
+    signedIn: true,
+    uses: ['uuid'],
+  },
+  {
+    method: 'GET',
+    path: (c) => `/api/v2/client/conference/${c.cid}/user/${c.uuid}/leaderboard`,
+    signedIn: true,
+    uses: ['cid', 'uuid'],
+  },
+  {
+    method: 'POST',
+    path: (c) => `/api/v2/client/user/${c.uuid}/qr-codes/${QR_CODES.none[0].id}`,
+    signedIn: true,
+    uses: ['uuid'],
+  },
+  {
+    method: 'POST',
+    path: (c) => `/api/v2/client/user/${c.uuid}/qr-codes/hash-id/${QR_CODES.none[1].code}`,
+    signedIn: true,
+    uses: ['uuid'],
+  },
+  // A is an ordinary attendee: the delegates' and ambassadors' routes refuse them.
+  {
+    method: 'GET',
+    path: (c) => `/api/v2/client/conference/${c.cid}/delegate/getQuestion`,
+    signedIn: true,
+    uses: ['cid'],
+    status: 403,
+  },
+  {
+    method: 'POST',
+    path: (c) => `/api/v2/client/conference/${c.cid}/delegate/storeAnswer/7`,
+    body: () => ({ answer: 'Y' }),
+    signedIn: true,
+    uses: ['cid'],
+    status: 403,
+  },
+  {
+    method: 'POST',
+    path: (c) => `/api/v2/client/conference/${c.cid}/ambassador/storeCheckin`,
+    body: () => ({ email: demo.registered.email }),
+    signedIn: true,
+    uses: ['cid'],
+    status: 403,
   },
 ];
 

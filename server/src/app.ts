@@ -46,6 +46,7 @@ import { registerSessionPeopleRoutes } from './routes/session-people.ts';
 import { registerEvaluationRoutes } from './routes/evaluations.ts';
 import { registerNoteRoutes } from './routes/notes.ts';
 import { registerHandoutRoutes } from './routes/handouts.ts';
+import { registerEngagementRoutes } from './routes/engagement.ts';
 
 export interface AppOptions {
   db: DB;
@@ -262,6 +263,7 @@ export async function buildApp(options: AppOptions) {
       registerEvaluationRoutes(api, ctx);
       registerNoteRoutes(api, ctx);
       registerHandoutRoutes(api, ctx);
+      registerEngagementRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

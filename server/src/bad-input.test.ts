@@ -572,6 +572,73 @@ const areas: Record<string, Case[]> = {
       signedIn: true,
     },
   ],
+  engagement: [
+    json('steps that are text', `/api/v2/client/conference/${CURRENT}/steps`, { steps: '100' }, true),
+    json('negative steps', `/api/v2/client/conference/${CURRENT}/steps`, { steps: -5 }, true),
+    json('a fraction of a step', `/api/v2/client/conference/${CURRENT}/steps`, { steps: 0.5 }, true),
+    json('steps over 10,000,000', `/api/v2/client/conference/${CURRENT}/steps`, { steps: 10_000_001 }, true),
+    raw('steps beyond any number', `/api/v2/client/conference/${CURRENT}/steps`, '{"steps": 1e400}', true),
+    json('no steps', `/api/v2/client/conference/${CURRENT}/steps`, {}, true),
+    json(
+      'steps with another member',
+      `/api/v2/client/conference/${CURRENT}/steps`,
+      { steps: 5, points: 9 },
+      true,
+    ),
+    ...['0', '101', 'ten', '5.5'].map((limit): Case => ({
+      name: `a leaderboard limit of ${limit}`,
+      method: 'GET',
+      url: `/api/v2/client/user/{uuid}/active-conference-leaderboard?limit=${limit}`,
+      signedIn: true,
+    })),
+    ...['abc', '1.5', '1e3', '-4', '0'].map((id): Case => ({
+      name: `a QR id of ${id}`,
+      url: `/api/v2/client/user/{uuid}/qr-codes/${id}`,
+      signedIn: true,
+    })),
+    {
+      name: 'a typed code over 64 characters',
+      url: `/api/v2/client/user/{uuid}/qr-codes/hash-id/${'A'.repeat(65)}`,
+      signedIn: true,
+    },
+    json(
+      'a claim with a body member',
+      `/api/v2/client/user/{uuid}/qr-codes/hash-id/ABCDEFGH`,
+      { points: 500 },
+      true,
+    ),
+    json('a vote without an answer', `/api/v2/client/conference/${CURRENT}/delegate/storeAnswer/7`, {}, true),
+    json(
+      'a vote that is a number',
+      `/api/v2/client/conference/${CURRENT}/delegate/storeAnswer/7`,
+      { answer: 1 },
+      true,
+    ),
+    json(
+      'a vote on a question id that is text',
+      `/api/v2/client/conference/${CURRENT}/delegate/storeAnswer/seven`,
+      { answer: 'Y' },
+      true,
+    ),
+    json(
+      'a check-in without an address',
+      `/api/v2/client/conference/${CURRENT}/ambassador/storeCheckin`,
+      {},
+      true,
+    ),
+    json(
+      'a check-in address that is a list',
+      `/api/v2/client/conference/${CURRENT}/ambassador/storeCheckin`,
+      { email: ['a@b.c'] },
+      true,
+    ),
+    json(
+      'a check-in text over 2000 characters',
+      `/api/v2/client/conference/${CURRENT}/ambassador/storeCheckin`,
+      { email: 'a'.repeat(2001) },
+      true,
+    ),
+  ],
 };
 
 describe('bad input', () => {
@@ -591,14 +658,18 @@ describe('bad input', () => {
       '%s: a 4xx with a message, nothing changed',
       async (_n, c) => {
         const before = snapshot(t.db);
-        const res = await t.call(c.method ?? 'POST', typeof c.url === 'function' ? c.url(uuid) : c.url, {
-          token: c.signedIn ? token : null,
-          ...(c.raw !== undefined
-            ? { payload: c.raw, headers: { 'content-type': c.contentType!, ...c.headers } }
-            : c.body !== undefined
-              ? { body: c.body, headers: c.headers }
-              : {}),
-        });
+        const res = await t.call(
+          c.method ?? 'POST',
+          typeof c.url === 'function' ? c.url(uuid) : c.url.replace('{uuid}', uuid),
+          {
+            token: c.signedIn ? token : null,
+            ...(c.raw !== undefined
+              ? { payload: c.raw, headers: { 'content-type': c.contentType!, ...c.headers } }
+              : c.body !== undefined
+                ? { body: c.body, headers: c.headers }
+                : {}),
+          },
+        );
         expect(res.statusCode, res.body).toBeGreaterThanOrEqual(400);
         expect(res.statusCode, res.body).toBeLessThan(500);
         if (c.status) expect(res.statusCode, res.body).toBe(c.status);

@@ -1,6 +1,7 @@
 // The server's benchmark:  npm run bench -w server -- --sessions 2000 [--baseline ../other-checkout]
 //  1. times the schedule and directory answers in process (fastify.inject) on a large seeded conference
-//     (--attendees N for a large directory);
+//     (--attendees N for a large directory), then the movement challenge and the delegates' poll at
+//     scale (--scorers N attendees with points, --claims N QR-code claims);
 //  2. runs the load cases (src/benchLoad.ts) against a real listening server of this checkout and,
 //     with --baseline, of another checkout (e.g. the commit before a change) in the same run, one
 //     server at a time, and prints their figures side by side with the goals.
@@ -13,12 +14,15 @@ import { migrate, openDatabase } from './db/index.ts';
 import { seedDatabase } from './db/seed/index.ts';
 import { DEMO_ACCOUNTS, DEMO_CONFERENCE_IDS } from './db/seed/demo-accounts.ts';
 import { measureCheckout, report, type LoadFigures } from './benchLoad.ts';
+import { benchEngagement } from './bench-engagement.ts';
 
 const { values } = parseArgs({
   options: {
     sessions: { type: 'string', default: '2000' },
     attendees: { type: 'string', default: '30' },
     runs: { type: 'string', default: '20' },
+    scorers: { type: 'string', default: '20000' },
+    claims: { type: 'string', default: '100000' },
     'no-load': { type: 'boolean', default: false },
     baseline: { type: 'string' },
     connections: { type: 'string', default: '1000' },
@@ -34,6 +38,8 @@ if (values.help) {
   --sessions N       sessions of the current conference (2000)
   --attendees N      attendees of the current conference (30)
   --runs N           in-process timings per answer (20)
+  --scorers N        attendees with points for the movement challenge timings (20000)
+  --claims N         QR-code claims for the movement challenge timings (100000)
   --no-load          only the in-process timings
   --baseline DIR     also run the load cases on the checkout in DIR (with its node_modules), first
   --connections N    connections of the burst (1000)
@@ -89,6 +95,11 @@ for (const url of [
     );
   }
 }
+await benchEngagement(db, (o) => app.inject(o), settings.appKey, {
+  attendees: Number(values.scorers),
+  claims: Number(values.claims),
+  runs: Math.max(runs, 50),
+});
 await app.close();
 db.close();
 

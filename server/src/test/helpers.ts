@@ -203,6 +203,10 @@ export function snapshot(db: DB): string {
     'notes',
     'evaluations',
     'evaluation_answers',
+    'scores',
+    'qr_claims',
+    'delegate_votes',
+    'checkins',
   ];
   return tables
     .map((t) => `${t}:${JSON.stringify(db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all())}`)

@@ -77,6 +77,14 @@ export const DEMO_ACCOUNTS = {
     last_name: 'Nguyen',
     description: 'Has a password but no conference registration; the app refuses the sign-in.',
   },
+  ambassador: {
+    email: 'ambassador@pelmora.test',
+    password: pw,
+    first_name: 'Riley',
+    last_name: 'Chen',
+    description:
+      'An ambassador (pivot.is_ambassador) of the current conference: checks attendees in by badge.',
+  },
 } as const satisfies Record<string, DemoAccount>;
 
 export type DemoAccountKey = keyof typeof DEMO_ACCOUNTS;

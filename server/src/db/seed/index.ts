@@ -13,6 +13,7 @@ import { seedFutureConferences } from './future-conferences.ts';
 import { ensureLargePlan } from '../../media.ts';
 import { seedShowcase } from './showcase.ts';
 import { seedNotesAndEvaluations } from './notes.ts';
+import { seedEngagement } from './engagement.ts';
 
 export interface SeedOptions {
   now: number;
@@ -96,6 +97,7 @@ export async function seedDatabase(db: DB, opts: SeedOptions): Promise<SeedSumma
 
     seedContent(db, conferences.current.id, conferences.past.id);
     seedSupport(db);
+    seedEngagement(db, opts.now, conferences, people);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(new Date(opts.now).toISOString());
     db.exec('COMMIT');
   } catch (e) {
