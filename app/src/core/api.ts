@@ -9,6 +9,7 @@ import axios, {
 } from 'axios';
 import { config } from './config';
 import { getToken } from './storage';
+import { setSignedOutHandler } from './user';
 import { systemDialogs } from '@/platform/dialogs';
 
 export type ApiResponse<T> = AxiosResponse<T>;
@@ -96,7 +97,7 @@ export function installInterceptors(
 ): () => void {
   // Several requests often fail together (a screen fires three at once): one alert is enough.
   let alertOpen = false;
-  const onFailure = async (error: ApiError) => {
+  const onFailure = async (error: { response?: { status?: number } }) => {
     const status = error.response?.status;
     // Start-up's own requests can fail before the first route is resolved: the screen being opened,
     // not the router's blank start, is where the user is and where sign-in returns to. (So no
@@ -128,5 +129,11 @@ export function installInterceptors(
     return Promise.reject(error);
   };
   const id = client.http.interceptors.response.use((r) => r, onFailure);
-  return () => client.http.interceptors.response.eject(id);
+  // A call refused before it was sent (nobody is signed in) takes the same step as a 401, in the same
+  // burst: the caller has its failure already, so only the alert and the way to sign-in are wanted here.
+  setSignedOutHandler((refusal) => void onFailure(refusal).catch(() => undefined));
+  return () => {
+    client.http.interceptors.response.eject(id);
+    setSignedOutHandler(() => undefined);
+  };
 }
