@@ -181,6 +181,25 @@ describe('ApiClient', () => {
     expect(router.push).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['Login', { 'Retry-After': '5' }],
+    ['Dashboard', { 'Retry-After': '5' }],
+    ['Dashboard', { 'retry-after': 'Wed, 21 Oct 2026 07:28:00 GMT' }],
+  ])('a busy 503 on %s (%j) passes: no maintenance, the caller gets the message', async (route, headers) => {
+    const fake = installFakePlatform();
+    server.use(
+      http.get(`${API}/x`, () =>
+        HttpResponse.json({ message: 'The server is busy.' }, { status: 503, headers }),
+      ),
+    );
+    const { client, commits } = setup(route);
+    await expect(client.get('x')).rejects.toMatchObject({
+      response: { status: 503, data: { message: 'The server is busy.' } },
+    });
+    expect(commits).toEqual(['toggleLoadingOffAbsolute']);
+    expect(fake.alerts).toEqual([]);
+  });
+
   it.each(['Login', 'Dashboard'])('a 503 on %s switches maintenance on', async (route) => {
     server.use(http.get(`${API}/x`, () => HttpResponse.json({ message: 'down' }, { status: 503 })));
     const { client, commits } = setup(route);
