@@ -199,6 +199,8 @@ export async function buildApp(options: AppOptions) {
     origin: (origin, cb) => cb(null, origin !== undefined && origins.has(origin)),
     methods: ['GET', 'POST', 'DELETE'],
     allowedHeaders: ['Content-Type', 'Authorization', 'X-Authorization'],
+    // The app tells "busy, try again" (503 with Retry-After) from maintenance (503 alone) by it.
+    exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });
   // After CORS, so that a busy answer reaches the native shells (another origin) readable.

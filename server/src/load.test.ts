@@ -20,6 +20,7 @@ describe('requests in flight', () => {
       expect(busy.json()).toEqual({ message: BUSY_MESSAGE });
       // Readable by the native shells, which are another origin.
       expect(busy.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+      expect(busy.headers['access-control-expose-headers']).toBe('Retry-After');
     }
 
     held.shift()!();

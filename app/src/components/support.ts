@@ -14,6 +14,8 @@ export async function openSupportModal(): Promise<void> {
     handle: true,
     canDismiss: true,
     cssClass: 'support-modal',
+    // The dialog is named after its title, for screen readers (the toolkit copies it to the dialog element).
+    htmlAttributes: { 'aria-label': 'Support' },
   });
   await modal.present();
 }

@@ -4,6 +4,10 @@ import { API, useMswServer } from '@/test/msw';
 import { createApiClient, installInterceptors, resolvePath, type ApiClient } from './api';
 import { setToken } from './storage';
 import { installFakePlatform } from '@/platform/fakes';
+import { setUserAccessor } from './user';
+import { SignedOutError } from './errors';
+import { UserService } from '@/services/UserService';
+import { TimeslotService } from '@/services/TimeslotService';
 
 const { server, requests } = useMswServer();
 
@@ -127,6 +131,42 @@ describe('ApiClient', () => {
     expect(router.push).toHaveBeenCalledTimes(1);
   });
 
+  it('refuses a call for the user while nobody is signed in, in the same burst as a 401', async () => {
+    const fake = installFakePlatform();
+    setUserAccessor(() => null);
+    server.use(http.get(`${API}/x`, () => HttpResponse.json({}, { status: 401 })));
+    const { client, commits, router } = setup('Information', '/information');
+    const results = await Promise.allSettled([
+      UserService.getActiveConference(),
+      TimeslotService.getActiveConferenceTimeslots(),
+      client.get('x'),
+    ]);
+    // Nothing was sent for the two that need the user; the caller reads each refusal as a 401.
+    expect(requests.map((r) => r.path)).toEqual(['x']);
+    for (const result of results.slice(0, 2)) {
+      expect(result).toMatchObject({ status: 'rejected', reason: expect.any(SignedOutError) });
+      expect((result as PromiseRejectedResult).reason).toMatchObject({
+        response: { status: 401, data: { message: 'You are not signed in. Please sign in again.' } },
+      });
+    }
+    await vi.waitFor(() => expect(router.push).toHaveBeenCalledTimes(1));
+    expect(router.push).toHaveBeenCalledWith({ name: 'Login', query: { from: '/information' } });
+    expect(fake.alerts).toEqual([
+      'Permission Error: you do not have a valid login.  Please authorize again.',
+    ]);
+    expect(commits).toContain('toggleLoadingOffAbsolute');
+  });
+
+  it('a refused call on the sign-in screen raises no alert', async () => {
+    const fake = installFakePlatform();
+    setUserAccessor(() => null);
+    const { router } = setup('Login', '/login');
+    await expect(UserService.getUserData()).rejects.toBeInstanceOf(SignedOutError);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(fake.alerts).toEqual([]);
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['Login', 401, []],
     ['Login', 403, []],
@@ -139,6 +179,25 @@ describe('ApiClient', () => {
     await expect(client.get('x')).rejects.toMatchObject({ response: { status } });
     expect(fake.alerts).toEqual(alerts);
     expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Login', { 'Retry-After': '5' }],
+    ['Dashboard', { 'Retry-After': '5' }],
+    ['Dashboard', { 'retry-after': 'Wed, 21 Oct 2026 07:28:00 GMT' }],
+  ])('a busy 503 on %s (%j) passes: no maintenance, the caller gets the message', async (route, headers) => {
+    const fake = installFakePlatform();
+    server.use(
+      http.get(`${API}/x`, () =>
+        HttpResponse.json({ message: 'The server is busy.' }, { status: 503, headers }),
+      ),
+    );
+    const { client, commits } = setup(route);
+    await expect(client.get('x')).rejects.toMatchObject({
+      response: { status: 503, data: { message: 'The server is busy.' } },
+    });
+    expect(commits).toEqual(['toggleLoadingOffAbsolute']);
+    expect(fake.alerts).toEqual([]);
   });
 
   it.each(['Login', 'Dashboard'])('a 503 on %s switches maintenance on', async (route) => {

@@ -9,6 +9,7 @@ import axios, {
 } from 'axios';
 import { config } from './config';
 import { getToken } from './storage';
+import { setSignedOutHandler } from './user';
 import { systemDialogs } from '@/platform/dialogs';
 
 export type ApiResponse<T> = AxiosResponse<T>;
@@ -78,6 +79,17 @@ export function compact<T extends object>(record: T): Partial<T> {
   ) as Partial<T>;
 }
 
+/** Whether a failed answer carries `Retry-After` (a busy server says when to come back). */
+function saysRetryAfter(error: { response?: { headers?: unknown } }): boolean {
+  const headers = error.response?.headers;
+  if (headers == null || typeof headers !== 'object') return false;
+  const value =
+    headers instanceof AxiosHeaders
+      ? headers.get('retry-after')
+      : (headers as Record<string, unknown>)['retry-after'];
+  return typeof value === 'string' ? value.trim() !== '' : typeof value === 'number';
+}
+
 /** What the failure step needs of the store and the router. */
 export interface InterceptorStore {
   commit(type: 'enableMaintenance' | 'toggleLoadingOffAbsolute'): void;
@@ -96,7 +108,7 @@ export function installInterceptors(
 ): () => void {
   // Several requests often fail together (a screen fires three at once): one alert is enough.
   let alertOpen = false;
-  const onFailure = async (error: ApiError) => {
+  const onFailure = async (error: { response?: { status?: number; headers?: unknown } }) => {
     const status = error.response?.status;
     // Start-up's own requests can fail before the first route is resolved: the screen being opened,
     // not the router's blank start, is where the user is and where sign-in returns to. (So no
@@ -120,13 +132,21 @@ export function installInterceptors(
       } else if (!onLogin && status === 403) {
         await systemDialogs.alert(PERMISSION_403_TEXT);
       }
-      // Maintenance is app-wide, so it covers every route, the sign-in screens included.
-      if (status === 503) store.commit('enableMaintenance');
+      // Maintenance is app-wide, so it covers every route, the sign-in screens included. A 503 that
+      // says when to try again is the server shedding a burst, not maintenance: it passes, and the
+      // caller shows its message, rather than an overlay that only a restart would lift.
+      if (status === 503 && !saysRetryAfter(error)) store.commit('enableMaintenance');
     } finally {
       store.commit('toggleLoadingOffAbsolute');
     }
     return Promise.reject(error);
   };
   const id = client.http.interceptors.response.use((r) => r, onFailure);
-  return () => client.http.interceptors.response.eject(id);
+  // A call refused before it was sent (nobody is signed in) takes the same step as a 401, in the same
+  // burst: the caller has its failure already, so only the alert and the way to sign-in are wanted here.
+  setSignedOutHandler((refusal) => void onFailure(refusal).catch(() => undefined));
+  return () => {
+    client.http.interceptors.response.eject(id);
+    setSignedOutHandler(() => undefined);
+  };
 }

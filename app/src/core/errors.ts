@@ -1,6 +1,7 @@
-// The two failures an action throws, and the error-text rule that turns either into what the user reads.
+// The failures an action throws, and the error-text rule that turns either into what the user reads.
 // A failed request rejects with the ApiClient's own error (the server's answer is on `response`); an
-// answer that arrived but is not the record it should be throws UnreadableAnswerError.
+// answer that arrived but is not the record it should be throws UnreadableAnswerError; a call refused
+// because nobody is signed in throws SignedOutError, shaped like the server's 401.
 
 export const UNREADABLE_ANSWER_TEXT = 'The server sent an answer the app could not read.';
 
@@ -9,6 +10,22 @@ export class UnreadableAnswerError extends Error {
   constructor(message = UNREADABLE_ANSWER_TEXT) {
     super(message);
     this.name = 'UnreadableAnswerError';
+  }
+}
+
+/** What a refused call of a signed-out user reads like: the words the server's own 401 answer uses. */
+export const SIGNED_OUT_TEXT = 'You are not signed in. Please sign in again.';
+
+/**
+ * A call that needs the signed-in user, refused in the app because nobody is signed in (its path would
+ * need the user's uuid). It carries what the server's 401 answer would, so the ApiClient's failure step
+ * and every caller's own handling treat the two alike.
+ */
+export class SignedOutError extends Error {
+  readonly response = { status: 401, data: { message: SIGNED_OUT_TEXT } } as const;
+  constructor() {
+    super(SIGNED_OUT_TEXT);
+    this.name = 'SignedOutError';
   }
 }
 

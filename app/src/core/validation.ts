@@ -28,3 +28,15 @@ export const required =
   <F>(message: string): Rule<F> =>
   (value) =>
     value.trim() === '' ? message : undefined;
+
+/**
+ * The server's limits on what people type, carried by the fields themselves (`maxlength`), so the app
+ * never lets through text the server would refuse.
+ */
+export const FIELD_LIMITS = {
+  email: 254,
+  password: 1024,
+  code: 20,
+  name: 200,
+  description: 5000,
+} as const;

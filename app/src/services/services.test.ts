@@ -200,9 +200,19 @@ describe('service paths', () => {
     expect(requests[0].path).toBe('v2/client/conference/3%2F..%2F4/user/a%2Fb%3Fc/sessions');
   });
 
-  it('signed out, a user-specific call fails readably and sends nothing', async () => {
-    user = null;
-    await expect(UserService.getActiveConference()).rejects.toThrow('Nobody is signed in.');
+  it.each([
+    ['nobody is signed in', null],
+    ['the record is the empty one', emptyUser()],
+  ])('when %s, a user-specific call is refused as a 401 and sends nothing', async (_label, record) => {
+    user = record;
+    for (const call of [UserService.getActiveConference, SessionService.getActiveConferenceSessions]) {
+      await expect(call()).rejects.toMatchObject({ name: 'SignedOutError', response: { status: 401 } });
+    }
+    expect(requests).toHaveLength(0);
+  });
+
+  it('signed in without an active conference, a conference call fails readably and sends nothing', async () => {
+    user = { ...emptyUser(), uuid: 'u-1' };
     await expect(SessionService.getActiveConferenceSessions()).rejects.toThrow(
       'No active conference is selected.',
     );

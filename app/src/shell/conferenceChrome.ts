@@ -22,5 +22,11 @@ export function useConferenceChrome() {
       '--color': '#fff',
     };
   });
-  return { conference, primary, menuStyle, headerStyle };
+  /**
+   * The one rule for the conference's colour: it is the accent of every screen under the root view
+   * (the dashboard and information tiles, the tab bar's current tab) as soon as the active conference
+   * is known; until then, and for a signed-out visitor, the association's purple.
+   */
+  const accentStyle = computed(() => ({ '--conference-accent': conferencePrimaryColor(conference.value) }));
+  return { conference, primary, menuStyle, headerStyle, accentStyle };
 }

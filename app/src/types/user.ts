@@ -80,6 +80,20 @@ export function readSignIn(answer: unknown): (SignInData & { token: string; user
   return data as unknown as SignInData & { token: string; user: User };
 }
 
+/**
+ * What a sign-in answer without a token says instead, when it says something: the `message` of its
+ * `data`, else its own `message` (a code accepted, for instance, while the account still waits for a step
+ * by mail). Null when it carries no words.
+ */
+export function readSignInMessage(answer: unknown): string | null {
+  const inner = dataOf(answer);
+  for (const holder of [inner, answer]) {
+    if (isRecord(holder) && typeof holder.message === 'string' && holder.message.trim() !== '')
+      return holder.message;
+  }
+  return null;
+}
+
 /** The e-mail check (and the reset request): whether a code was mailed, and the address it went to. */
 export function readEmailCheck(answer: unknown): { vertification_needed: boolean; email?: string } | null {
   const data = dataOf(answer);

@@ -327,6 +327,31 @@ describe('validateVerificationCode and resetPassword', () => {
     },
   );
 
+  it.each([
+    [
+      'validateVerificationCode',
+      'auth/validateVerificationCode',
+      { data: { message: 'Check your e-mail.' } },
+    ],
+    ['resetPassword', 'auth/password-reset', { message: 'Check your e-mail.', data: {} }],
+  ])('%s answered without a token fails with the message it carries', async (action, path, answer) => {
+    await router.replace('/firstTimeLogin?email=new@example.org');
+    server.use(http.post(`${API}/${path}`, () => HttpResponse.json(answer)));
+    await expect(store.dispatch(action, record)).rejects.toThrow(new Error('Check your e-mail.'));
+    expect(fake.storage.dump()).toEqual({});
+    expect(store.state.user.is_authenticated).toBe(false);
+    expect(router.currentRoute.value.name).toBe('FirstTimeLogin');
+  });
+
+  it('an answer with neither token nor message is still unreadable', async () => {
+    server.use(
+      http.post(`${API}/auth/validateVerificationCode`, () => HttpResponse.json({ data: { message: ' ' } })),
+    );
+    await expect(store.dispatch('validateVerificationCode', record)).rejects.toThrow(
+      'The server sent an answer the app could not read.',
+    );
+  });
+
   it('a wrong code fails, signs nothing in and stays on the screen', async () => {
     await router.replace('/firstTimeLogin?email=new@example.org');
     server.use(

@@ -9,6 +9,7 @@ import {
   readAvatarAnswer,
   readEmailCheck,
   readSignIn,
+  readSignInMessage,
   readUserAnswer,
   type SignInData,
   type User,
@@ -119,8 +120,16 @@ function activeRegistration(data: User | null): UserConference | undefined {
   return data.conferences.find((c) => c != null && String(c.id) === active);
 }
 
+/**
+ * A sign-in answer that holds no token signs nobody in. When it says why (its `message`), that is the
+ * failure the screen shows; only an answer with neither is unreadable.
+ */
 function signInData(answer: unknown): SignInData & { token: string; user: User } {
-  return readSignIn(answer) ?? unreadable();
+  const data = readSignIn(answer);
+  if (data) return data;
+  const message = readSignInMessage(answer);
+  if (message !== null) throw new Error(message);
+  return unreadable();
 }
 
 function emailCheckData(answer: unknown): { vertification_needed: boolean; email?: string } {

@@ -228,6 +228,50 @@ describe('ForgotPasswordIndex', () => {
   });
 });
 
+describe('"Send a new code"', () => {
+  const CODE_SENT = 'A new code is on its way to your e-mail address. Codes sent before it no longer work.';
+  it.each([
+    ['FirstTimeLogin', FirstTimeLogin, VIA_STORE, 'v2/auth/validateEmail', true, 'first-time'],
+    [
+      'ForgotPasswordIndex',
+      ForgotPasswordIndex,
+      { name: 'ForgotPassword', query: { email: 'new@example.org' } },
+      'auth/forgot-password',
+      true,
+      'reset',
+    ],
+    ['FirstTimeLogin', FirstTimeLogin, VIA_STORE, 'v2/auth/validateEmail', false, 'first-time'],
+  ] as const)(
+    'on %s sends %s again (a code mailed: %s) and stays on the screen',
+    async (_name, screen, to, path, mailed, prefix) => {
+      await show(screen, to);
+      server.use(
+        http.post(`${API}/${path}`, () =>
+          HttpResponse.json({ data: { vertification_needed: mailed, email: 'new@example.org' } }),
+        ),
+      );
+      await wrapper.get(`#${prefix}-code`).setValue('WRONG');
+      const button = wrapper.findAll('button').find((b) => b.text() === 'Send a new code');
+      await button!.trigger('click');
+      await settle();
+      expect(requests.map((r) => [r.path, r.body])).toEqual([
+        [path, { email: 'new@example.org', device_name: 'Pixel 8' }],
+      ]);
+      expect(router.currentRoute.value.query.email).toBe('new@example.org');
+      if (mailed) {
+        expect(boxes()).toEqual([CODE_SENT]);
+        expect((wrapper.get(`#${prefix}-code`).element as HTMLInputElement).value).toBe('');
+        expect(alertEl()).toBeNull();
+      } else {
+        const refusal =
+          'No new code was sent for this address. Go back and enter your registration e-mail again.';
+        await vi.waitFor(() => expect(alertEl()?.message).toBe(refusal));
+        expect(boxes()).not.toContain(CODE_SENT);
+      }
+    },
+  );
+});
+
 describe('inside the app outlet', () => {
   it('a second visit with another e-mail shows that e-mail and a clean form', async () => {
     const { IonApp, IonRouterOutlet } = await import('@ionic/vue');
