@@ -10,6 +10,7 @@ export const RouteNames = {
   Dashboard: 'Dashboard',
   Information: 'Information',
   NotFound: 'NotFound',
+  Notifications: 'Notifications',
 } as const;
 
 /** The sign-in screens: a return path never leads back to one of them. */
