@@ -11,6 +11,7 @@ export const RouteNames = {
   Information: 'Information',
   NotFound: 'NotFound',
   Notifications: 'Notifications',
+  DelegateVoting: 'DelegateVoting',
 } as const;
 
 /** The sign-in screens: a return path never leads back to one of them. */
