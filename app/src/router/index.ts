@@ -11,6 +11,7 @@ import { dashboardRoutes } from './routes/dashboard';
 import { informationRoutes } from './routes/information';
 import { notificationsRoutes } from './routes/notifications';
 import { delegateRoutes } from './routes/delegate';
+import { ambassadorRoutes } from './routes/ambassador';
 import { fallbackRoutes } from './routes/fallback';
 
 export { setRouterStore } from './guards';
@@ -28,6 +29,7 @@ export const routes = [
   ...informationRoutes,
   ...notificationsRoutes,
   ...delegateRoutes,
+  ...ambassadorRoutes,
   ...fallbackRoutes,
 ];
 
