@@ -62,6 +62,8 @@ test('an ambassador checks a person in, then sees them already checked in; a str
   await expect(result(page)).toContainText('Registration not found!');
   await expect(toast(page)).toHaveJSProperty('message', NOT_FOUND);
   await expect(toast(page)).toHaveJSProperty('color', 'warning');
+  // The new outcome's toast replaces the earlier one rather than stacking over it.
+  await expect(page.locator('ion-toast')).toHaveCount(1);
   await page.setViewportSize({ width: 320, height: 568 });
   await screenshot(page, 'ambassador-not-found-320', testInfo);
 });
