@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/db/seed/demo-accounts.ts';
 import { CHECKIN_ADDRESSES } from '../server/src/db/seed/engagement-fixtures.ts';
-import { expect, screenshot, signIn, test } from './support/fixtures.ts';
+import { expect, screenshot, signIn, test, type Account } from './support/fixtures.ts';
 
 const { ambassador, registered } = DEMO_ACCOUNTS;
 const NOT_FOUND =
@@ -23,7 +23,7 @@ async function checkIn(page: Page, address: string): Promise<void> {
 /** The toast's message, once it shows. */
 const toast = (page: Page) => page.locator('ion-toast').last();
 
-async function openCheckIn(page: Page, account = ambassador): Promise<void> {
+async function openCheckIn(page: Page, account: Account = ambassador): Promise<void> {
   await signIn(page, account);
   await page.goto('/ambassador');
   await expect(shown(page).getByText('Awaiting input...')).toBeVisible();
