@@ -86,6 +86,13 @@ test('an empty "Check In" warns and sends nothing; odd typed text is sent as one
   await checkIn(page, odd);
   await expect(result(page)).toContainText(/Registration not found!|Awaiting input.../);
   expect(sent.map((b) => JSON.parse(b))).toEqual([{ email: odd }]);
+
+  // Enter in the field checks in once.
+  await input(page).fill(CHECKIN_ADDRESSES.stranger);
+  await input(page).press('Enter');
+  await expect(result(page)).toContainText('Registration not found!');
+  await page.waitForTimeout(300);
+  expect(sent.map((b) => JSON.parse(b))).toEqual([{ email: odd }, { email: CHECKIN_ADDRESSES.stranger }]);
 });
 
 test('a user who is no ambassador gets the permission alert and the failure toast, never green', async ({
