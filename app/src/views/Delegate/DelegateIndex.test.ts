@@ -90,6 +90,7 @@ describe('DelegateIndex', () => {
     await mountScreen(false);
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/dashboard'));
     expect(replaced).toHaveBeenCalledWith('/dashboard');
+    expect(document.querySelector('.delegate')).toBeNull();
     expect(polls()).toBe(0);
   });
 
