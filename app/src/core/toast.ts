@@ -2,6 +2,9 @@
 
 export type ToastColor = 'success' | 'danger' | 'warning';
 
+/** The toast on screen: a new outcome replaces it rather than stacking over it. */
+let shown: { dismiss(): Promise<boolean> } | null = null;
+
 export async function showToast(message: string, color: ToastColor): Promise<void> {
   const { createToast } = await import('./toastView');
   const toast = await createToast({
@@ -20,5 +23,11 @@ export async function showToast(message: string, color: ToastColor): Promise<voi
       },
     ],
   });
+  const previous = shown;
+  shown = toast;
+  void toast.onDidDismiss().then(() => {
+    if (shown === toast) shown = null;
+  });
+  if (previous) void previous.dismiss().catch(() => undefined);
   await toast.present();
 }

@@ -11,6 +11,7 @@ import { appUpdate } from './appUpdate';
 import { systemDialogs } from './dialogs';
 import { analytics } from './analytics';
 import { push, type ForegroundMessage } from './push';
+import { barcode } from './barcode';
 
 export interface FakePlatform {
   storage: ReturnType<typeof createMemoryStore>;
@@ -25,6 +26,8 @@ export interface FakePlatform {
   pushMessage(message: ForegroundMessage): void;
   updateAvailable: boolean;
   appStoreOpened: number;
+  /** Queues what the next scans read, in order (null: a cancelled scan); an empty queue reads nothing. */
+  queueScan(...texts: (string | null)[]): void;
 }
 
 export interface FakeOptions {
@@ -33,6 +36,8 @@ export interface FakeOptions {
   storage?: Record<string, string>;
   deviceModel?: string;
   devicePlatform?: string;
+  /** Texts the scanner reads, in order. */
+  scans?: (string | null)[];
 }
 
 export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
@@ -42,6 +47,7 @@ export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
   const appListeners = new Set<(a: boolean) => void>();
   const pushListeners = new Set<(m: ForegroundMessage) => void>();
   const storage = createMemoryStore(options.storage);
+  const scans: (string | null)[] = [...(options.scans ?? [])];
   const fake: FakePlatform = {
     storage,
     opened: [],
@@ -55,6 +61,7 @@ export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
     pushMessage: (m) => pushListeners.forEach((l) => l(m)),
     updateAvailable: false,
     appStoreOpened: 0,
+    queueScan: (...texts) => void scans.push(...texts),
   };
   platformInfo.use({
     kind: () => kind,
@@ -104,5 +111,6 @@ export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
     subscribeToTopic: async (t) => void fake.topics.push(t),
     unsubscribeFromTopic: async (t) => void (fake.topics = fake.topics.filter((x) => x !== t)),
   });
+  barcode.use({ scan: async () => scans.shift() ?? null });
   return fake;
 }

@@ -148,3 +148,23 @@ describe('before every navigation', () => {
     });
   });
 });
+
+describe('alerts, delegate voting and badge check-in routes', () => {
+  it.each([
+    ['/notifications', 'Notifications', 'Notifications', '/notifications'],
+    ['/delegate', 'DelegateVoting', 'Delegate Voting', '/login?from=/delegate'],
+    ['/ambassador', 'AmbassadorScanning', 'Ambassador Scanning', '/login?from=/ambassador'],
+  ])('%s is %s, titled "%s"; signed out it ends on %s', async (path, name, title, signedOut) => {
+    const router = appRouter();
+    expect(router.resolve(path)).toMatchObject({ name, meta: { title } });
+    await router.push(path);
+    expect(router.currentRoute.value.fullPath).toBe(signedOut);
+  });
+
+  it.each(['/delegate', '/ambassador'])('a signed-in user enters %s', async (path) => {
+    store.commit('loginSuccess', { token: 't', user: { uuid: 'u' } });
+    const router = appRouter();
+    await router.push(path);
+    expect(router.currentRoute.value.fullPath).toBe(path);
+  });
+});

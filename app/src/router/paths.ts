@@ -10,6 +10,9 @@ export const RouteNames = {
   Dashboard: 'Dashboard',
   Information: 'Information',
   NotFound: 'NotFound',
+  Notifications: 'Notifications',
+  DelegateVoting: 'DelegateVoting',
+  AmbassadorScanning: 'AmbassadorScanning',
 } as const;
 
 /** The sign-in screens: a return path never leads back to one of them. */
@@ -38,6 +41,7 @@ export const Paths = {
   leaderboard: '/leaderboard',
   notes: '/notes',
   futureConferences: '/future-conferences',
+  ambassador: '/ambassador',
 } as const;
 
 /** The schedule with its switch as query text, the form the schedule's entry hook reads. */

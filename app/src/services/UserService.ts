@@ -1,11 +1,13 @@
 // The signed-in user's area of the server: conferences, agenda, leaderboard, record and account calls.
-import { api, body } from '@/core/api';
+import { api, body, segment } from '@/core/api';
+import { UnreadableAnswerError } from '@/core/errors';
 import { activeConferenceId, userUuid } from '@/core/user';
 import type { Conference } from '@/types/conference';
-import type { DataAnswer } from '@/types/api';
+import { isRecord, type DataAnswer } from '@/types/api';
 import type { Agenda } from '@/types/session';
 import type { User, UserProfile } from '@/types/user';
 import type { LeaderboardEntry, UserRank } from '@/types/leaderboard';
+import type { CheckinAnswer } from '@/types/checkin';
 
 /** What the profile and active-conference calls answer: the updated record. */
 export type UserAnswer = DataAnswer<{ user: User }>;
@@ -46,4 +48,17 @@ export const UserService = {
     conference_id: number | string,
     userData: User | Record<string, unknown> | null,
   ) => api.post<UserAnswer>('/v2/client/user/active-conference/', { conference_id, userData }),
+
+  /**
+   * Checks a badge's address in at the active conference as the server has it now (it may have changed
+   * since start-up): the conference is asked for first, then the check-in goes to its id.
+   */
+  storeCheckin: async (email: string) => {
+    const conference = (await UserService.getActiveConference())?.data;
+    const id = isRecord(conference) ? conference.id : undefined;
+    if (typeof id !== 'number' && (typeof id !== 'string' || id === '')) throw new UnreadableAnswerError();
+    return body(
+      api.post<CheckinAnswer>(`v2/client/conference/${segment(id)}/ambassador/storeCheckin`, { email }),
+    );
+  },
 };
