@@ -9,6 +9,9 @@ import { setRouterHistory } from './paths';
 import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
 import { informationRoutes } from './routes/information';
+import { sessionRoutes } from './routes/sessions';
+import { noteRoutes } from './routes/notes';
+import { handoutRoutes } from './routes/handouts';
 import { fallbackRoutes } from './routes/fallback';
 
 export { setRouterStore } from './guards';
@@ -20,7 +23,15 @@ declare module 'vue-router' {
   }
 }
 
-export const routes = [...authRoutes, ...dashboardRoutes, ...informationRoutes, ...fallbackRoutes];
+export const routes = [
+  ...authRoutes,
+  ...dashboardRoutes,
+  ...informationRoutes,
+  ...sessionRoutes,
+  ...noteRoutes,
+  ...handoutRoutes,
+  ...fallbackRoutes,
+];
 
 /** Closes the side menu before the next screen shows; a menu that cannot be asked never blocks navigation. */
 async function closeSideMenu(): Promise<void> {

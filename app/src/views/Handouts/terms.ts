@@ -12,6 +12,9 @@ export const TERMS_TITLE = 'Copyright Policy';
 export const TERMS_NOTICE =
   'All intellectual property in the annual conference and the other educational programmes of the Pelmora Association (together, "the Event"), in their content and in all materials distributed at or in connection with the Event, belongs to Pelmora and/or to the sponsors or speakers of the Event. Neither the trademarks of Pelmora nor any such materials may be used or reproduced for any reason without the prior written permission of Pelmora and of the presenting speaker. Pelmora holds its conference for registered attendees only: no part of it may be broadcast or rebroadcast, in whole or in part, by any means. By accepting, you agree to use the materials of Pelmora for your own professional learning alone.';
 
+/** The blocking alert of a handout screen whose record could not be loaded. */
+export const LOAD_FAILED_TEXT = 'Something went wrong, try again or contact support';
+
 export const DECLINE_TEXT = 'You must accept the terms in order to view handouts.';
 
 export type TermsChoice = 'accept' | 'decline' | 'dismiss';
