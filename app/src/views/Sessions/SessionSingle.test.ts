@@ -175,7 +175,10 @@ describe('SessionSingle', () => {
     answer();
     await flushPromises();
     await flushPromises();
-    expect(vi.getTimerCount()).toBe(0);
+    // No clock: no tick ever asks for the session's streams.
+    vi.advanceTimersByTime(60_000);
+    await flushPromises();
+    expect(countRequests(requests, SINGLE)).toBe(0);
     expect(countRequests(requests, SPEAKERS)).toBe(0);
   });
 
