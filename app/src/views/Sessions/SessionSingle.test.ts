@@ -196,4 +196,35 @@ describe('SessionSingle', () => {
     expect(document.body.textContent).not.toContain('Sponsor:');
     expect(errors).not.toHaveBeenCalled();
   });
+
+  it('hostile embeds show nothing that runs, and a session without timeslot or room still shows', async () => {
+    vi.setSystemTime(new Date('2024-07-11T10:30:00Z'));
+    const hostile: Session = {
+      ...session,
+      timeslot: undefined,
+      room: undefined,
+      live_stream_embed:
+        '<script>window.ran = 1</script><iframe src="http://player.example/live"></iframe><img src="x" onerror="window.ran = 2"><a href="javascript:window.ran=3">watch</a>',
+      chat_embed: '<iframe src="https://chat.example/room" title="Chat"></iframe>',
+      chat_end_at: '2024-07-11T11:15:00Z',
+    };
+    const slot = session.timeslot!;
+    await mountPage(
+      storeWith({
+        '11-July-24': [{ id: 1, start_at: slot.start_at, end_at: slot.end_at, sessions: [hostile] }],
+      }),
+    );
+    const stream = document.querySelector('.stream');
+    expect(stream?.querySelector('script, iframe[src^="http:"], [onerror]')).toBeNull();
+    expect(stream?.querySelector('a')?.getAttribute('href') ?? null).toBeNull();
+    expect(stream?.querySelector('.stream__chat iframe')?.getAttribute('src')).toBe(
+      'https://chat.example/room',
+    );
+    expect((window as { ran?: number }).ran).toBeUndefined();
+    expect(document.querySelector('h1')?.textContent).toBe('Streamed Talk');
+    // No room and no time rows: only the speakers and the sponsor.
+    expect(document.querySelector('.details')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'Ada Lovelace Sponsor: Acme',
+    );
+  });
 });
