@@ -215,6 +215,10 @@ test.describe('the session page', () => {
       );
 
     screen = await sessionPage(page, 'speakers', testInfo);
+    // The bar (back arrow, agenda button) and the title at the narrowest phone.
+    await page.setViewportSize({ width: 320, height: 568 });
+    await screenshot(page, 'session-speakers-320', testInfo);
+    await page.setViewportSize({ width: 390, height: 844 });
     await expect(screen.locator('.session__speakers')).toHaveText(
       `${DEMO_SPEAKERS.withUser}, ${DEMO_SPEAKERS.withoutUser}`,
     );
