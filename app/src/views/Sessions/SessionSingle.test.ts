@@ -36,6 +36,7 @@ const SPONSOR = 'v2/client/conference/1/session/40/sponsor';
 const ACTIVE = 'v2/client/user/u-1/active-conference';
 const SINGLE = 'v2/client/session/40';
 const TIMESLOTS = 'v2/client/conference/2/timeslots';
+const AGENDA = 'v2/client/conference/2/user/u-1/sessions';
 
 // A virtual session of conference 1 (not the active one), live from 10:00 to 11:00.
 const session: Session = {
@@ -93,6 +94,7 @@ beforeEach(() => {
     http.get(`${API}/${ACTIVE}`, () =>
       HttpResponse.json({ data: { id: 2, registration: { has_accepted_terms: false } } }),
     ),
+    http.get(`${API}/${AGENDA}`, () => HttpResponse.json({ data: [40] })),
   );
 });
 
@@ -117,6 +119,8 @@ describe('SessionSingle', () => {
     expect(document.querySelector('.session__speakers')?.textContent).toBe('Ada Lovelace');
     expect(document.body.textContent).toContain('Sponsor: Acme');
     expect(document.querySelector('.stream')?.textContent).toContain('Virtual Live Stream');
+    // Opened first, the page still knows the session is on the agenda.
+    expect(document.querySelector('.session__agenda')?.textContent?.trim()).toBe('Remove from Agenda');
   });
 
   it("ticks every 20 seconds, refreshes only this session's stream fields, and stops when gone", async () => {
