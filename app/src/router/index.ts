@@ -9,6 +9,9 @@ import { setRouterHistory } from './paths';
 import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
 import { informationRoutes } from './routes/information';
+import { sessionRoutes } from './routes/sessions';
+import { noteRoutes } from './routes/notes';
+import { handoutRoutes } from './routes/handouts';
 import { notificationsRoutes } from './routes/notifications';
 import { delegateRoutes } from './routes/delegate';
 import { ambassadorRoutes } from './routes/ambassador';
@@ -27,6 +30,9 @@ export const routes = [
   ...authRoutes,
   ...dashboardRoutes,
   ...informationRoutes,
+  ...sessionRoutes,
+  ...noteRoutes,
+  ...handoutRoutes,
   ...notificationsRoutes,
   ...delegateRoutes,
   ...ambassadorRoutes,

@@ -13,6 +13,12 @@ export const RouteNames = {
   Notifications: 'Notifications',
   DelegateVoting: 'DelegateVoting',
   AmbassadorScanning: 'AmbassadorScanning',
+  Session: 'Session',
+  SessionEvaluation: 'SessionEvaluation',
+  SessionNotes: 'SessionNotes',
+  Notes: 'Notes',
+  SessionHandouts: 'SessionHandouts',
+  ConferenceHandouts: 'ConferenceHandouts',
 } as const;
 
 /** The sign-in screens: a return path never leads back to one of them. */
@@ -55,6 +61,17 @@ export const sessionsPath = (allSessions: boolean): string =>
 
 /** One session's page. */
 export const sessionPath = (id: number | string): string => `${Paths.sessions}/${id}`;
+
+/** A session's note, evaluation and handouts. */
+export const sessionNotesPath = (id: number | string): string => `${sessionPath(id)}/notes`;
+export const sessionEvaluationPath = (id: number | string): string => `${sessionPath(id)}/eval`;
+export const sessionHandoutsPath = (id: number | string): string => `${sessionPath(id)}/handouts`;
+
+/** The screens of the directory and the maps that session pages link to. */
+export const speakerPath = (id: number | string): string => `/speaker/${encodeURIComponent(String(id))}`;
+export const sponsorPath = (id: number | string): string => `/sponsor/${encodeURIComponent(String(id))}`;
+export const levelMapPath = (id: number | string): string => `/maps/level/${encodeURIComponent(String(id))}`;
+export const venueMapPath = (id: number | string): string => `/maps/venue/${encodeURIComponent(String(id))}`;
 
 /*
  * vue-router 4 drops params a path does not declare, so screen inputs such as `userData` travel in the

@@ -1,9 +1,10 @@
 // The signed-in user's area of the server: conferences, agenda, leaderboard, record and account calls.
 import { api, body, segment } from '@/core/api';
-import { UnreadableAnswerError } from '@/core/errors';
+import { UnreadableAnswerError, unreadable } from '@/core/errors';
 import { activeConferenceId, userUuid } from '@/core/user';
 import type { Conference } from '@/types/conference';
-import { isRecord, type DataAnswer } from '@/types/api';
+import { dataOf, isRecord, type DataAnswer } from '@/types/api';
+import type { SuccessAnswer } from '@/types/note';
 import type { Agenda } from '@/types/session';
 import type { User, UserProfile } from '@/types/user';
 import type { LeaderboardEntry, UserRank } from '@/types/leaderboard';
@@ -13,7 +14,20 @@ import type { CheckinAnswer } from '@/types/checkin';
 export type UserAnswer = DataAnswer<{ user: User }>;
 export type AvatarAnswer = DataAnswer<{ avatar_url: string | null }>;
 
+/**
+ * The id of the active conference as the server holds it right now, asked for just before a call
+ * that must name it: the user record may still carry a conference switched away from elsewhere.
+ */
+async function freshConferenceId(): Promise<string> {
+  const data = dataOf(await body(api.get<unknown>(`v2/client/user/${userUuid()}/active-conference`)));
+  const id = isRecord(data) ? data.id : undefined;
+  if (typeof id !== 'number' && (typeof id !== 'string' || id === '')) return unreadable();
+  return segment(id);
+}
+
 export const UserService = {
+  freshConferenceId,
+
   getUserConferences: async () =>
     body(api.get<DataAnswer<Conference[]>>(`v2/client/user/${userUuid()}/conferences`)),
 
@@ -60,5 +74,17 @@ export const UserService = {
     return body(
       api.post<CheckinAnswer>(`v2/client/conference/${segment(id)}/ambassador/storeCheckin`, { email }),
     );
+  },
+
+  /** Records the acceptance of the handout terms for the active conference (asked for afresh). */
+  handoutTerms: async (accept: boolean) => {
+    const id = await freshConferenceId();
+    return body(api.post<SuccessAnswer>(`v2/client/conference/${id}/user/${userUuid()}/terms`, { accept }));
+  },
+
+  /** Asks the server to mail every note of the active conference (asked for afresh) to the user. */
+  sendNotes: async () => {
+    const id = await freshConferenceId();
+    return body(api.post<SuccessAnswer>(`v2/client/conference/${id}/user/${userUuid()}/send-notes`));
   },
 };

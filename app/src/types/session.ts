@@ -5,16 +5,18 @@ export interface NamedRecord {
   name?: string;
 }
 
+/** A file attached to a session; the app opens its address, never downloads it itself. */
 export interface Handout {
-  id?: number;
-  name?: string;
-  url?: string;
-  [key: string]: unknown;
+  uuid: string;
+  file_name: string;
+  original_url: string;
 }
 
 export interface SpeakerRef {
   id?: number;
   full_name: string;
+  /** null when the speaker has no account in the app. */
+  user?: unknown;
   [key: string]: unknown;
 }
 
@@ -81,4 +83,18 @@ export interface ToggleAnswer {
 /** A schedule is an object whose every member value is a list; anything else is refused before it is held. */
 export function isSchedule(value: unknown): value is Schedule {
   return isRecord(value) && Object.values(value).every((day) => Array.isArray(day));
+}
+
+/** A session record as one call answers it: an object with a numeric id. */
+export function isSession(value: unknown): value is Session {
+  return isRecord(value) && typeof value.id === 'number';
+}
+
+/** The handouts of a session that can be listed: entries with a text name and a text address. */
+export function handoutsOf(session: Pick<Session, 'handouts'> | null | undefined): Handout[] {
+  const list: unknown = session?.handouts;
+  if (!Array.isArray(list)) return [];
+  return list.filter(
+    (h): h is Handout => isRecord(h) && typeof h.file_name === 'string' && typeof h.original_url === 'string',
+  );
 }

@@ -1,0 +1,24 @@
+// The schedule's sessions: one session's page and its evaluation. `session_id` reaches the screens as
+// a prop: Ionic keeps a session page alive under the screens opened from it, where the current route
+// is the one on top.
+import type { RouteRecordRaw } from 'vue-router';
+import { lightHeader } from '../guards';
+
+export const sessionRoutes: RouteRecordRaw[] = [
+  {
+    path: '/sessions/:session_id',
+    name: 'Session',
+    component: () => import('@/views/Sessions/SessionSingle.vue'),
+    props: true,
+    beforeEnter: lightHeader,
+    meta: { title: 'Session' },
+  },
+  {
+    path: '/sessions/:session_id/eval',
+    name: 'SessionEvaluation',
+    component: () => import('@/views/Sessions/SessionEvaluation.vue'),
+    props: true,
+    beforeEnter: lightHeader,
+    meta: { title: 'Session Evaluation' },
+  },
+];

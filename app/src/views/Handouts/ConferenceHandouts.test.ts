@@ -1,0 +1,107 @@
+// @vitest-environment jsdom
+// @vitest-environment-options {"url": "http://localhost/"}
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { IonicVue } from '@ionic/vue';
+import { createMemoryHistory } from 'vue-router';
+import { http, HttpResponse } from 'msw';
+import { API, useMswServer } from '@/test/msw';
+import { createAppStore, key } from '@/store';
+import { createAppRouter, setRouterStore } from '@/router';
+import { setUserAccessor } from '@/core/user';
+import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { emptyUser } from '@/types/user';
+import ConferenceHandouts from './ConferenceHandouts.vue';
+
+const { server, requests } = useMswServer();
+const ACTIVE = 'v2/client/user/u-1/active-conference';
+let wrapper: VueWrapper | undefined;
+let fake: FakePlatform;
+
+async function mountWith(reply: () => Response) {
+  fake = installFakePlatform();
+  server.use(http.get(`${API}/${ACTIVE}`, reply));
+  const store = createAppStore();
+  setUserAccessor(() => store.state.user.data);
+  setRouterStore(store);
+  store.commit('loginSuccess', {
+    token: 't',
+    user: { ...emptyUser(), uuid: 'u-1', active_conference_id: 2 },
+  });
+  const router = createAppRouter(createMemoryHistory());
+  await router.push('/handouts');
+  wrapper = mount(ConferenceHandouts, {
+    global: { plugins: [IonicVue, [store, key], router] },
+    attachTo: document.body,
+  });
+  await vi.waitFor(() => expect(requests.filter((r) => r.path === ACTIVE)).toHaveLength(2));
+  await flushPromises();
+  await flushPromises();
+  return store;
+}
+
+const texts = () =>
+  [...document.querySelectorAll('.notice-box h2, .notice-box h3, .handouts__row')].map((e) =>
+    (e.textContent ?? '').trim(),
+  );
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  document.body.replaceChildren();
+  setRouterStore(null);
+});
+
+describe('ConferenceHandouts', () => {
+  it.each([
+    [
+      'both files',
+      { 'all-handouts': 'https://f.example/x/all.pdf', 'virtual-handouts': 'https://f.example/v.pdf' },
+      ['all.pdf', 'v.pdf'],
+    ],
+    [
+      'only all-handouts ("" for the other)',
+      { 'all-handouts': 'https://f.example/files/all.pdf', 'virtual-handouts': '' },
+      ['all.pdf', 'No virtual handouts found!'],
+    ],
+    [
+      'only virtual, the other not a text',
+      { 'all-handouts': 7, 'virtual-handouts': 'https://f.example/v.pdf' },
+      ['No handouts found!', 'v.pdf'],
+    ],
+    ['neither file', { 'all-handouts': '', 'virtual-handouts': null }, ['No handouts found!']],
+    ['no handouts member', undefined, ['No handouts found!']],
+  ])('%s', async (_label, handouts, expected) => {
+    const store = await mountWith(() =>
+      HttpResponse.json({ data: { id: 2, handouts, registration: { has_accepted_terms: true } } }),
+    );
+    expect(texts()).toEqual(expected);
+    expect(store.state.page.current_loaders).toBe(0);
+    if (expected.length === 1)
+      expect(document.body.textContent).toContain(
+        'Handouts will not be displayed until the conference has ended.',
+      );
+  });
+
+  it('opens a file at once when the terms are accepted', async () => {
+    await mountWith(() =>
+      HttpResponse.json({
+        data: {
+          id: 2,
+          handouts: { 'all-handouts': 'https://f.example/all.pdf' },
+          registration: { has_accepted_terms: true },
+        },
+      }),
+    );
+    document.querySelector<HTMLButtonElement>('.handouts__row')?.click();
+    await flushPromises();
+    expect(fake.opened).toEqual(['https://f.example/all.pdf']);
+  });
+
+  it('a failed load raises the blocking alert, shows the not-loaded box and ends the overlay', async () => {
+    const store = await mountWith(() => HttpResponse.json({ message: 'Server Error' }, { status: 500 }));
+    expect(fake.alerts).toContain('Something went wrong, try again or contact support');
+    expect(texts()).toEqual(['No handouts found!']);
+    expect(store.state.page.current_loaders).toBe(0);
+  });
+});

@@ -1,0 +1,75 @@
+// The fixed questionnaire of a session evaluation, the reading of stored answers into it, and the
+// entries a submission sends.
+import { isRecord } from '@/types/api';
+import type { EvaluationEntry } from '@/types/evaluation';
+
+interface Question {
+  slug: string;
+  heading: string;
+  prompt: string;
+}
+
+export interface RatingField extends Question {
+  rating: number;
+}
+
+export interface MessageField extends Question {
+  message: string;
+}
+
+export type FormField = RatingField | MessageField;
+
+export const isRatingField = (field: FormField): field is RatingField => 'rating' in field;
+
+const rating = (slug: string, heading: string, prompt: string): RatingField => ({
+  slug,
+  heading,
+  prompt,
+  rating: 1,
+});
+
+/** The questionnaire in its order, every rating at 1 (there is no unanswered rating) and no feedback. */
+export function blankForm(): FormField[] {
+  return [
+    rating('practical-suggestions', 'This session had', 'Practical suggestions'),
+    rating('innovative-material', 'This session had', 'Innovative Material'),
+    rating('increased-awareness', 'This session', 'Increased awareness of subject matter'),
+    rating('well-organized', 'This session was a', 'Well-organized presentation'),
+    rating('well-articulated', 'This session was a', 'Well-articulated, engaging presentation'),
+    rating('overall', 'OVERALL', 'Overall Rating of Session'),
+    { slug: 'addtl-feedback', heading: 'FEEDBACK', prompt: 'Additional feedback', message: '' },
+  ];
+}
+
+const isStars = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 4;
+
+/**
+ * Stored answers put into the questionnaire by slug, whatever their order or number: a rating question
+ * takes only a whole `rating` from 1 to 4, the feedback question only a text `message`. Anything else a
+ * stored entry carries (an `id`, a rating on the feedback question) is left out, so it cannot ride into
+ * the next submission.
+ */
+export function mergeStored(form: FormField[], stored: unknown): FormField[] {
+  const bySlug = new Map<string, Record<string, unknown>>();
+  if (Array.isArray(stored))
+    for (const entry of stored)
+      if (isRecord(entry) && typeof entry.slug === 'string' && !bySlug.has(entry.slug))
+        bySlug.set(entry.slug, entry);
+  return form.map((field) => {
+    const entry = bySlug.get(field.slug);
+    if (!entry) return { ...field };
+    if (isRatingField(field))
+      return isStars(entry.rating) ? { ...field, rating: entry.rating } : { ...field };
+    return typeof entry.message === 'string' ? { ...field, message: entry.message } : { ...field };
+  });
+}
+
+/** What a submission sends: each question without its heading and prompt, in questionnaire order. */
+export function entriesOf(form: FormField[]): EvaluationEntry[] {
+  return form.map((field) =>
+    isRatingField(field)
+      ? { slug: field.slug, rating: field.rating }
+      : { slug: field.slug, message: field.message },
+  );
+}
