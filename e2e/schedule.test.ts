@@ -114,6 +114,17 @@ async function openFilters(page: Page): Promise<Locator> {
     .click();
   const dialog = page.locator('ion-modal.filter-modal');
   await expect(dialog.getByText('You can search for session names and speaker names')).toBeVisible();
+  // Presented: the sheet has finished sliding in (its picture and axe see the final state).
+  await page.waitForFunction(() => {
+    const wrapper = document
+      .querySelector('ion-modal.filter-modal')
+      ?.shadowRoot?.querySelector('.modal-wrapper');
+    if (!wrapper) return false;
+    const style = getComputedStyle(wrapper);
+    return (
+      style.opacity === '1' && (style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)')
+    );
+  });
   return dialog;
 }
 
@@ -302,6 +313,21 @@ test.describe('the schedule', () => {
     await expect(dialog.locator('ion-select', { hasText: 'Categories' })).toContainText(category.name);
     await dialog.getByRole('button', { name: 'Apply Filters' }).click();
     await expect.poll(() => shownNames(page)).toEqual(expected);
+
+    // Every way out but a confirm starts over: Escape (the back gesture's role) and "Clear Filters".
+    for (const leave of ['Escape', 'Clear Filters']) {
+      dialog = await openFilters(page);
+      if (leave === 'Escape') await page.keyboard.press('Escape');
+      else await dialog.getByRole('button', { name: 'Clear Filters' }).click();
+      await expect(page.locator('ion-modal.filter-modal')).toHaveCount(0);
+      await expect(schedulePage(page).getByRole('navigation', { name: 'Conference days' })).toBeVisible();
+      dialog = await openFilters(page);
+      await expect(dialog.locator('ion-select', { hasText: 'Audiences' })).toContainText('Any');
+      await choose(page, dialog, 'Audiences', [audience.name]);
+      await choose(page, dialog, 'Categories', [category.name]);
+      await dialog.getByRole('button', { name: 'Apply Filters' }).click();
+      await expect.poll(() => shownNames(page)).toEqual(expected);
+    }
   });
 
   test('both empty states, "Clear filters" and "Contact Support"', async ({
