@@ -238,7 +238,6 @@ test.describe('the schedule', () => {
   }, testInfo) => {
     const seed = await seeded(request, server, registered.email);
     await openSchedule(page, seed);
-    const speaker = 'Prof. Lars Henning';
     const expected = Object.values(seed.schedule)
       .flat()
       .flatMap((t) => t.sessions)
