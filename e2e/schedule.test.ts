@@ -209,6 +209,11 @@ test.describe('the schedule', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await expect(earlier).toBeHidden();
     await expect(later).toBeHidden();
+
+    // Two to a view again: which arrow shows depends on where the strip snaps back to.
+    await page.setViewportSize({ width: 320, height: 568 });
+    await expect(earlier.or(later).first()).toBeVisible();
+    await screenshot(page, 'schedule-320', testInfo);
   });
 
   test('the mode switch changes the query, and Back restores the mode', async ({ page, request, server }) => {
@@ -229,6 +234,13 @@ test.describe('the schedule', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/sessions\?all_sessions=false$/);
     await expect(mine).toHaveAttribute('aria-pressed', 'true');
+
+    // The header's menu button opens the menu of the schedule's own layout.
+    await header.getByRole('button', { name: 'Open menu' }).click();
+    const menu = page.locator('ion-menu[menu-id^="schedule-menu"]');
+    await expect(menu.getByRole('button', { name: 'Close menu' })).toBeVisible();
+    await menu.getByRole('button', { name: 'Close menu' }).click();
+    await expect(menu.getByRole('button', { name: 'Close menu' })).toBeHidden();
   });
 
   test('search for a speaker, apply (day headers), then the X clears it', async ({
