@@ -139,7 +139,8 @@ async function choose(page: Page, dialog: Locator, label: string, entries: strin
 
 /** The session names the screen shows, in order. */
 async function shownNames(page: Page): Promise<string[]> {
-  return schedulePage(page).locator('article.card h3').allInnerTexts();
+  // Text content: cards far off screen are not rendered (content-visibility), so they have no inner text.
+  return (await schedulePage(page).locator('article.card h3').allTextContents()).map((t) => t.trim());
 }
 
 test.describe('the schedule', () => {
