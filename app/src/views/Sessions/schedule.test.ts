@@ -11,6 +11,7 @@ import {
   scrollTarget,
   selectedDay,
   sessionDays,
+  timeRangeLabel,
   type ViewInput,
 } from './schedule';
 
@@ -140,5 +141,16 @@ describe('the scroll target', () => {
     ['nothing left to come', '14:00', [1, 2, 3], null],
   ])('%s', (_, time, shown, target) => {
     expect(scrollTarget(day, new Set(shown), at(time))).toBe(target);
+  });
+});
+
+describe('the remembered time range', () => {
+  it('is formatted again in another zone', () => {
+    const start = '2022-07-11T09:00:00-05:00';
+    const end = '2022-07-11T10:00:00-05:00';
+    expect(timeRangeLabel(start, end)).toBe('9:00 AM - 10:00 AM CDT');
+    Settings.defaultZone = 'America/New_York';
+    expect(timeRangeLabel(start, end)).toBe('10:00 AM - 11:00 AM EDT');
+    expect(timeRangeLabel('soon', null)).toBe('');
   });
 });

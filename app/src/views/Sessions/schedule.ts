@@ -1,8 +1,8 @@
 // The schedule screen's rules over the day-keyed schedule: the list of days, the selected day, whether
 // the conference is running, the day view, the all-days view and the timeslot to scroll to. Pure: the
 // screen hands in the schedule, the agenda, the filters and the time.
-import { DateTime } from 'luxon';
-import { DAY_KEY_FORMAT, parseIso } from '@/core/formats';
+import { DateTime, Settings } from 'luxon';
+import { DAY_KEY_FORMAT, parseIso, sessionTimeslotFormat } from '@/core/formats';
 import type { Agenda, Schedule, Session, Timeslot } from '@/types/session';
 import { applyFilters, type PreparedFilters } from './filters';
 
@@ -144,4 +144,20 @@ export function scrollTarget(daySlots: unknown, shownIds: ReadonlySet<number>, n
     return !!start && start.toMillis() > at;
   });
   return next && shownIds.has(next.id) ? next.id : null;
+}
+
+// Formatting a time range (with its zone name) is the dearest step of drawing a card, and a programme
+// has a few dozen distinct ranges across thousands of cards: each is formatted once per zone.
+const labels = new Map<string, string>();
+
+/** `sessionTimeslotFormat` of a start and an end, remembered. */
+export function timeRangeLabel(start: string | null | undefined, end: string | null | undefined): string {
+  const key = `${Settings.defaultZone.name}|${start ?? ''}|${end ?? ''}`;
+  let label = labels.get(key);
+  if (label === undefined) {
+    if (labels.size >= 2000) labels.clear();
+    label = sessionTimeslotFormat(start, end);
+    labels.set(key, label);
+  }
+  return label;
 }
