@@ -190,12 +190,12 @@ for (const viewport of VIEWPORTS) {
       await expect(page.locator('ion-tab-bar')).toBeVisible();
       await expect(selected).toHaveCount(0);
       await screenshot(page, `first-use-not-found-${size}`, testInfo);
-      // In the app too: from the dashboard's tab to the Sessions tab, whose screen is not built yet.
+      // The schedule itself still marks its tab.
       await page.goto('/dashboard');
       await expect(selected).toHaveAttribute('id', 'tab-button-dashboard');
       await page.getByRole('tab', { name: 'Sessions' }).click();
-      await expect(page.getByRole('heading', { name: 'Page not found.' })).toBeVisible();
-      await expect(selected).toHaveCount(0);
+      await expect(page).toHaveURL((url) => url.pathname === '/sessions');
+      await expect(selected).toHaveAttribute('id', 'tab-button-sessions');
     });
   });
 }

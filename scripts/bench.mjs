@@ -1,5 +1,6 @@
 // `npm run bench`: the server's answer times on a large schedule, then a first visit in Chromium
-// (cold "/login" and signed-in "/dashboard", CPU 1x and 4x). A benchmark, not a test: it prints
+// (cold "/login" and signed-in "/dashboard", CPU 1x and 4x), then the schedule screen (filtering, a
+// search keystroke, the whole programme listed at once; CPU 4x). A benchmark, not a test: it prints
 // figures and fails only when it cannot run. Builds the web app first when it is stale.
 //   npm run bench -- [--sessions 2000] [--runs 20] [--loads 5] [--port 0] [--rates 1,4] [--chunks]
 import { parseArgs } from 'node:util';
@@ -42,4 +43,9 @@ code = await npm(
     env: { ...process.env, CHROMIUM_PATH: browser.path },
   },
 );
+if (code !== 0) process.exit(code);
+say(`browser: the schedule with ${values.sessions} sessions, CPU 4x`);
+code = await npm(['run', 'bench:schedule', '--silent', '-w', 'e2e', '--', ...pass(['sessions', 'port'])], {
+  env: { ...process.env, CHROMIUM_PATH: browser.path },
+});
 process.exit(code);

@@ -139,12 +139,28 @@ function build(): DOMPurify {
   return instance;
 }
 
+// The same markup comes back many times (a schedule repeats a handful of session icons across
+// thousands of cards): each distinct short text is sanitised once. Bounded, so a long run cannot grow it.
+const MEMO_LIMIT = 500;
+const MEMO_MAX_LENGTH = 4096;
+const memo = new Map<string, string>();
+
 /**
  * Server HTML made safe to insert: no scripts or handlers, no address outside the app's schemes, no
  * frame that is not https or that asks for more than a player needs.
  */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (typeof html !== 'string' || html === '') return '';
+  const held = memo.get(html);
+  if (held !== undefined) return held;
+  const safe = purify(html);
+  if (html.length > MEMO_MAX_LENGTH) return safe;
+  if (memo.size >= MEMO_LIMIT) memo.clear();
+  memo.set(html, safe);
+  return safe;
+}
+
+function purify(html: string): string {
   purifier ??= build();
   trusted ??= purifierWorks(purifier);
   if (!trusted) return escapeHtml(html);

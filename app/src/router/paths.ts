@@ -9,6 +9,7 @@ export const RouteNames = {
   ForgotPassword: 'ForgotPassword',
   Dashboard: 'Dashboard',
   Information: 'Information',
+  Sessions: 'Sessions',
   NotFound: 'NotFound',
   Notifications: 'Notifications',
   DelegateVoting: 'DelegateVoting',

@@ -1,10 +1,17 @@
-// The schedule's sessions: one session's page and its evaluation. `session_id` reaches the screens as
-// a prop: Ionic keeps a session page alive under the screens opened from it, where the current route
-// is the one on top.
+// The schedule and the screens of one session. `session_id` reaches the screens as a prop: Ionic
+// keeps a session page alive under the screens opened from it, where the current route is the one
+// on top.
 import type { RouteRecordRaw } from 'vue-router';
-import { lightHeader } from '../guards';
+import { lightHeader, sessionsEntry } from '../guards';
 
 export const sessionRoutes: RouteRecordRaw[] = [
+  {
+    path: '/sessions',
+    name: 'Sessions',
+    component: () => import('@/views/Sessions/SessionIndex.vue'),
+    beforeEnter: sessionsEntry,
+    meta: { title: 'Sessions' },
+  },
   {
     path: '/sessions/:session_id',
     name: 'Session',
