@@ -143,15 +143,18 @@ function build(): DOMPurify {
  * Server HTML made safe to insert: no scripts or handlers, no address outside the app's schemes, no
  * frame that is not https or that asks for more than a player needs.
  */
-export function sanitizeHtml(html: string | null | undefined): string {
+export function sanitizeHtml(html: string | null | undefined, options: { frames?: boolean } = {}): string {
   if (typeof html !== 'string' || html === '') return '';
   purifier ??= build();
   trusted ??= purifierWorks(purifier);
   if (!trusted) return escapeHtml(html);
+  // Without frames (text other attendees typed) an iframe is dropped like any other unknown tag.
+  const frames = options.frames !== false;
   return purifier.sanitize(html, {
-    ADD_TAGS: ['iframe'],
+    ADD_TAGS: frames ? ['iframe'] : [],
     ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'loading', 'referrerpolicy', 'target'],
     FORBID_TAGS: [
+      ...(frames ? [] : ['iframe']),
       'style',
       'form',
       'input',

@@ -5,6 +5,7 @@ import type { ConferencesState } from './modules/conferences';
 import type { SessionsState } from './modules/sessions';
 import type { TimeslotsState } from './modules/timeslots';
 import type { AppContentState } from './modules/appContent';
+import type { DirectoryState } from './modules/directory';
 
 export interface RootState {
   page: PageState;
@@ -13,4 +14,5 @@ export interface RootState {
   sessions: SessionsState;
   timeslots: TimeslotsState;
   appContent: AppContentState;
+  directory: DirectoryState;
 }
