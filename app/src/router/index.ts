@@ -9,6 +9,8 @@ import { setRouterHistory } from './paths';
 import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
 import { informationRoutes } from './routes/information';
+import { directoryRoutes } from './routes/directory';
+import { conferencesRoutes } from './routes/conferences';
 import { fallbackRoutes } from './routes/fallback';
 
 export { setRouterStore } from './guards';
@@ -20,7 +22,14 @@ declare module 'vue-router' {
   }
 }
 
-export const routes = [...authRoutes, ...dashboardRoutes, ...informationRoutes, ...fallbackRoutes];
+export const routes = [
+  ...authRoutes,
+  ...dashboardRoutes,
+  ...informationRoutes,
+  ...directoryRoutes,
+  ...conferencesRoutes,
+  ...fallbackRoutes,
+];
 
 /** Closes the side menu before the next screen shows; a menu that cannot be asked never blocks navigation. */
 async function closeSideMenu(): Promise<void> {

@@ -10,6 +10,14 @@ export const RouteNames = {
   Dashboard: 'Dashboard',
   Information: 'Information',
   NotFound: 'NotFound',
+  Directory: 'Directory',
+  Attendee: 'Attendee',
+  Speaker: 'Speaker',
+  Sponsors: 'Sponsors',
+  Sponsor: 'Sponsor',
+  Exhibitors: 'Exhibitors',
+  Exhibitor: 'Exhibitor',
+  FutureConferences: 'FutureConferences',
 } as const;
 
 /** The sign-in screens: a return path never leads back to one of them. */
@@ -51,6 +59,12 @@ export const sessionsPath = (allSessions: boolean): string =>
 
 /** One session's page. */
 export const sessionPath = (id: number | string): string => `${Paths.sessions}/${id}`;
+
+/** The directory's record pages; each id fills one path segment. */
+export const attendeePath = (id: number | string): string => `/attendee/${encodeURIComponent(String(id))}`;
+export const speakerPath = (id: number | string): string => `/speaker/${encodeURIComponent(String(id))}`;
+export const sponsorPath = (id: number | string): string => `/sponsor/${encodeURIComponent(String(id))}`;
+export const exhibitorPath = (id: number | string): string => `/exhibitor/${encodeURIComponent(String(id))}`;
 
 /*
  * vue-router 4 drops params a path does not declare, so screen inputs such as `userData` travel in the

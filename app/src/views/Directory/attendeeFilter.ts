@@ -3,6 +3,8 @@
 import { profileOf, textOf, type Attendee } from '@/types/directory';
 import type { UsState } from './states';
 
+export const ATTENDEES_UNREADABLE = 'The attendee list could not be read from the server.';
+
 export interface AttendeeKeys {
   name: string;
   city: string;
