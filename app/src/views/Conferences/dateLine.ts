@@ -1,15 +1,5 @@
-// The newsletter address rule and the date line of a future conference.
+// The date line of a future conference.
 import { conferenceEndDateFormat, conferenceStartDateFormat } from '@/core/formats';
-
-/** Longer text is refused before the pattern runs: an unanchored match over a pasted megabyte is slow. */
-export const NEWSLETTER_MAX_LENGTH = 320;
-
-const ADDRESS_SHAPE = /\S+@\S+\.\S+/;
-
-/** The shape is looked for anywhere in the text (blanks around an address are allowed); sent as typed. */
-export function isNewsletterAddress(text: string): boolean {
-  return text.length <= NEWSLETTER_MAX_LENGTH && ADDRESS_SHAPE.test(text);
-}
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})/;
 
