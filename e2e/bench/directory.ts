@@ -33,7 +33,7 @@ interface Run {
   rows: number;
   nodes: number;
   answerBytes: number | null;
-  answerDecoded: number | null;
+  encoding: string;
   serverMs: number | null;
 }
 
@@ -113,7 +113,7 @@ async function oneRun(
   )) as number;
   const timing = response.request().timing();
   const sizes = await response.request().sizes();
-  const decoded = (await response.body()).length;
+  const encoding = response.headers()['content-encoding'] ?? 'identity';
 
   const field = page.getByPlaceholder('Search for Name or Location');
   await field.click();
@@ -146,7 +146,7 @@ async function oneRun(
     rows,
     nodes,
     answerBytes: sizes.responseBodySize,
-    answerDecoded: decoded,
+    encoding,
     serverMs:
       timing.responseStart >= 0 && timing.requestStart >= 0
         ? timing.responseStart - timing.requestStart
@@ -182,7 +182,7 @@ async function main() {
           `  open to first rows painted ${ms(m((r) => r.firstRows))}`,
           `  keystroke to frame: ${perKey}; median of all keys ${ms(allKeys)}`,
           `  scrolled to the middle: ${m((r) => r.rows)} rows, ${m((r) => r.nodes)} DOM nodes`,
-          `  attendee answer ${((m((r) => r.answerBytes) ?? 0) / 1024).toFixed(0)} KiB as sent, ${((m((r) => r.answerDecoded) ?? 0) / 1024).toFixed(0)} KiB decoded, server time ${ms(m((r) => r.serverMs))}`,
+          `  attendee answer ${((m((r) => r.answerBytes) ?? 0) / 1024).toFixed(0)} KiB as sent (${runs[0]?.encoding}), server time ${ms(m((r) => r.serverMs))}`,
         ].join('\n'),
       );
     }
