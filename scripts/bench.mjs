@@ -1,7 +1,9 @@
 // `npm run bench`: the server's answer times on a large schedule, then a first visit in Chromium
 // (cold "/login" and signed-in "/dashboard", CPU 1x and 4x). A benchmark, not a test: it prints
 // figures and fails only when it cannot run. Builds the web app first when it is stale.
+// Last, the attendee directory on a large seed (open to rows, keystrokes, rows and nodes, the answer).
 //   npm run bench -- [--sessions 2000] [--runs 20] [--loads 5] [--port 0] [--rates 1,4] [--chunks]
+//                    [--attendees 50000]
 import { parseArgs } from 'node:util';
 import { buildReason, ensureChromium, npm, say } from './lib/workspace.mjs';
 
@@ -13,6 +15,7 @@ const { values } = parseArgs({
     port: { type: 'string' },
     rates: { type: 'string' },
     chunks: { type: 'boolean' },
+    attendees: { type: 'string', default: '50000' },
   },
 });
 const pass = (names) =>
@@ -38,6 +41,15 @@ if (browser.error) {
 say('browser: a first visit, cold, on a phone-sized Android page');
 code = await npm(
   ['run', 'bench', '--silent', '-w', 'e2e', '--', ...pass(['sessions', 'loads', 'port', 'rates', 'chunks'])],
+  {
+    env: { ...process.env, CHROMIUM_PATH: browser.path },
+  },
+);
+if (code !== 0) process.exit(code);
+
+say(`browser: the attendee directory with ${values.attendees} attendees`);
+code = await npm(
+  ['run', 'bench:directory', '--silent', '-w', 'e2e', '--', ...pass(['attendees', 'loads', 'rates'])],
   {
     env: { ...process.env, CHROMIUM_PATH: browser.path },
   },
