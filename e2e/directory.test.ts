@@ -93,6 +93,10 @@ test.describe('the attendee directory', () => {
     await expect(search).toBeVisible();
     await overlayGone(page);
     await screenshot(page, 'directory-list', testInfo);
+    // The picker and the field share one row: on a small phone too.
+    await page.setViewportSize({ width: 320, height: 568 });
+    await screenshot(page, 'directory-list-320', testInfo);
+    await page.setViewportSize({ width: 390, height: 844 });
     await noSeriousViolations(page, 'directory');
 
     await search.fill('alvarez');
@@ -309,6 +313,9 @@ test.describe('sponsors and exhibitors', () => {
     await expect(headings.first()).toHaveText('1');
     expect((await headings.allInnerTexts()).slice(0, 4)).toEqual(['1', '2', '3', 'A']);
     await screenshot(page, 'exhibitors', testInfo);
+    await page.setViewportSize({ width: 320, height: 568 });
+    await screenshot(page, 'exhibitors-320', testInfo);
+    await page.setViewportSize({ width: 390, height: 844 });
     await noSeriousViolations(page, 'exhibitors');
 
     // A booth number is not searched.

@@ -2,7 +2,7 @@
 // @vitest-environment-options {"url": "http://localhost/"}
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { API, useMswServer } from '@/test/msw';
 import { mountScreen, toasts, unmountScreen } from '@/test/screen';
 import { typedStore } from '@/store';
@@ -145,6 +145,24 @@ describe('SpeakerSingle', () => {
     }
     // The markup was sent as typed and never drawn.
     expect(document.querySelector('.speaker b')).toBeNull();
+  });
+
+  it('keeps "Submit" disabled while a message is on its way, and sends it once', async () => {
+    server.use(
+      http.post(`${API}/v2/public/support-request`, async () => {
+        await delay(40);
+        return HttpResponse.json({ message: 'Speaker question created successfully' });
+      }),
+    );
+    await open();
+    await type('Once only');
+    await submit();
+    const button = () => document.querySelector('form ion-button') as HTMLElement & { disabled: boolean };
+    expect(button().disabled).toBe(true);
+    await submit();
+    await vi.waitFor(() => expect(document.body.textContent).toContain('Your message has been sent!'));
+    expect(button().disabled).toBe(false);
+    expect(posts()).toHaveLength(1);
   });
 
   it('sends nothing while the field is empty or blank', async () => {
