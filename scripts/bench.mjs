@@ -2,7 +2,9 @@
 // (cold "/login" and signed-in "/dashboard", CPU 1x and 4x), then the schedule screen (filtering, a
 // search keystroke, the whole programme listed at once; CPU 4x). A benchmark, not a test: it prints
 // figures and fails only when it cannot run. Builds the web app first when it is stale.
+// Last, the attendee directory on a large seed (open to rows, keystrokes, rows and nodes, the answer).
 //   npm run bench -- [--sessions 2000] [--runs 20] [--loads 5] [--port 0] [--rates 1,4] [--chunks]
+//                    [--attendees 50000]
 import { parseArgs } from 'node:util';
 import { buildReason, ensureChromium, npm, say } from './lib/workspace.mjs';
 
@@ -14,6 +16,7 @@ const { values } = parseArgs({
     port: { type: 'string' },
     rates: { type: 'string' },
     chunks: { type: 'boolean' },
+    attendees: { type: 'string', default: '50000' },
   },
 });
 const pass = (names) =>
@@ -48,4 +51,12 @@ say(`browser: the schedule with ${values.sessions} sessions, CPU 4x`);
 code = await npm(['run', 'bench:schedule', '--silent', '-w', 'e2e', '--', ...pass(['sessions', 'port'])], {
   env: { ...process.env, CHROMIUM_PATH: browser.path },
 });
+
+say(`browser: the attendee directory with ${values.attendees} attendees`);
+code = await npm(
+  ['run', 'bench:directory', '--silent', '-w', 'e2e', '--', ...pass(['attendees', 'loads', 'rates'])],
+  {
+    env: { ...process.env, CHROMIUM_PATH: browser.path },
+  },
+);
 process.exit(code);

@@ -307,7 +307,12 @@ export interface BenchServer {
 }
 
 /** Seeds a database of its own with `sessions` sessions and serves APP_DIST from it on `port` (0: any). */
-export async function startBenchServer(sessions: number, port = 0): Promise<BenchServer> {
+export async function startBenchServer(
+  sessions: number,
+  port = 0,
+  /** Further seed options, e.g. ['--attendees', '50000']. */
+  seedArgs: string[] = [],
+): Promise<BenchServer> {
   const listenOn = port || (await freePort());
   const base = `http://127.0.0.1:${listenOn}`;
   const dir = mkdtempSync(join(tmpdir(), 'pelmora-bench-'));
@@ -325,7 +330,7 @@ export async function startBenchServer(sessions: number, port = 0): Promise<Benc
     LOG_LEVEL: 'warn',
   };
   try {
-    await run(['server/src/db/seed/cli.ts', '--sessions', String(sessions)], env);
+    await run(['server/src/db/seed/cli.ts', '--sessions', String(sessions), ...seedArgs], env);
     const child = await startServer(env, base);
     return {
       base,

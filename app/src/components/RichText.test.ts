@@ -194,4 +194,13 @@ describe('RichText', () => {
       '<a href="https://x.test" target="_blank" rel="noopener noreferrer">x</a>',
     );
   });
+
+  it('without frames drops even an https embed and keeps the text around it', () => {
+    const html = '<p>Judge.</p><iframe src="https://video.test/embed/1" title="Tour"></iframe>';
+    const wrapper = mount(RichText, { props: { html, frames: false } });
+    expect(wrapper.element.querySelector('iframe')).toBeNull();
+    expect(wrapper.element.textContent).toBe('Judge.');
+    // The same text with frames (the organisers' embeds) keeps the player.
+    expect(sanitizeHtml(html)).toContain('<iframe');
+  });
 });

@@ -149,25 +149,30 @@ const memo = new Map<string, string>();
  * Server HTML made safe to insert: no scripts or handlers, no address outside the app's schemes, no
  * frame that is not https or that asks for more than a player needs.
  */
-export function sanitizeHtml(html: string | null | undefined): string {
+export function sanitizeHtml(html: string | null | undefined, options: { frames?: boolean } = {}): string {
   if (typeof html !== 'string' || html === '') return '';
-  const held = memo.get(html);
+  const frames = options.frames !== false;
+  // The same text with and without frames gives two results: the key says which.
+  const key = (frames ? 'f:' : 'n:') + html;
+  const held = memo.get(key);
   if (held !== undefined) return held;
-  const safe = purify(html);
+  const safe = purify(html, frames);
   if (html.length > MEMO_MAX_LENGTH) return safe;
   if (memo.size >= MEMO_LIMIT) memo.clear();
-  memo.set(html, safe);
+  memo.set(key, safe);
   return safe;
 }
 
-function purify(html: string): string {
+function purify(html: string, frames: boolean): string {
   purifier ??= build();
   trusted ??= purifierWorks(purifier);
   if (!trusted) return escapeHtml(html);
+  // Without frames (text other attendees typed) an iframe is dropped like any other unknown tag.
   return purifier.sanitize(html, {
-    ADD_TAGS: ['iframe'],
+    ADD_TAGS: frames ? ['iframe'] : [],
     ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'loading', 'referrerpolicy', 'target'],
     FORBID_TAGS: [
+      ...(frames ? [] : ['iframe']),
       'style',
       'form',
       'input',

@@ -2,6 +2,7 @@
 // the schemes below are the only ones anything in the app will follow; the sanitiser of server HTML
 // builds its own rule from the same lists.
 import { browser } from '@/platform/browser';
+import { launcher } from '@/platform/launcher';
 import { showToast } from './toast';
 
 /** Schemes of pages the app opens in the browser. */
@@ -55,9 +56,21 @@ export async function openExternal(raw: unknown, options: { allowSystem?: boolea
     return false;
   }
   if (SYSTEM.has(url.protocol)) {
-    window.location.href = url.href;
+    await launcher.openUrl(url.href);
     return true;
   }
   await browser.open(url.href);
   return true;
+}
+
+/**
+ * A dialler address made from a phone number's digits alone (a leading "+" kept), so nothing else of
+ * the typed text reaches the system; undefined when the text has no digits.
+ */
+export function telAddress(phone: unknown): string | undefined {
+  if (typeof phone !== 'string' && typeof phone !== 'number') return undefined;
+  const text = String(phone).trim();
+  const digits = text.replace(/\D/g, '');
+  if (digits === '') return undefined;
+  return `tel:${text.startsWith('+') ? '+' : ''}${digits}`;
 }

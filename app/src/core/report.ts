@@ -15,3 +15,16 @@ export async function reportFailure(error: unknown, view: FailureView): Promise<
   const alert = await createAlert({ header: 'Error', message, buttons: ['DISMISS'] });
   await alert.present();
 }
+
+/** Statuses the failure step of core/api.ts already tells the user about (sign-in, access, maintenance). */
+const ANNOUNCED_STATUSES = new Set([401, 403, 503]);
+
+/**
+ * A list that failed to load: the screen shows its empty state, and this says why with the status
+ * toast, unless the failure step has already raised its own alert or overlay for the status.
+ */
+export async function reportLoadFailure(error: unknown): Promise<void> {
+  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
+  if (typeof status === 'number' && ANNOUNCED_STATUSES.has(status)) return;
+  await reportFailure(error, 'toast');
+}

@@ -12,10 +12,13 @@ import { systemDialogs } from './dialogs';
 import { analytics } from './analytics';
 import { push, type ForegroundMessage } from './push';
 import { barcode } from './barcode';
+import { launcher } from './launcher';
 
 export interface FakePlatform {
   storage: ReturnType<typeof createMemoryStore>;
   opened: string[];
+  /** Addresses handed to the system (tel:, mailto:, sms:). */
+  launched: string[];
   alerts: string[];
   statusBarStyles: StatusBarStyle[];
   screens: string[];
@@ -51,6 +54,7 @@ export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
   const fake: FakePlatform = {
     storage,
     opened: [],
+    launched: [],
     alerts: [],
     statusBarStyles: [],
     screens: [],
@@ -77,6 +81,7 @@ export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
     }),
   });
   browser.use({ open: async (url) => void fake.opened.push(url) });
+  launcher.use({ openUrl: async (url) => void fake.launched.push(url) });
   statusBar.use({ setStyle: async (s) => void fake.statusBarStyles.push(s) });
   network.use({
     onStatusChange(l) {

@@ -15,6 +15,8 @@ import { handoutRoutes } from './routes/handouts';
 import { notificationsRoutes } from './routes/notifications';
 import { delegateRoutes } from './routes/delegate';
 import { ambassadorRoutes } from './routes/ambassador';
+import { directoryRoutes } from './routes/directory';
+import { conferencesRoutes } from './routes/conferences';
 import { fallbackRoutes } from './routes/fallback';
 
 export { setRouterStore } from './guards';
@@ -36,6 +38,8 @@ export const routes = [
   ...notificationsRoutes,
   ...delegateRoutes,
   ...ambassadorRoutes,
+  ...directoryRoutes,
+  ...conferencesRoutes,
   ...fallbackRoutes,
 ];
 

@@ -20,6 +20,14 @@ export const RouteNames = {
   Notes: 'Notes',
   SessionHandouts: 'SessionHandouts',
   ConferenceHandouts: 'ConferenceHandouts',
+  Directory: 'Directory',
+  Attendee: 'Attendee',
+  Speaker: 'Speaker',
+  Sponsors: 'Sponsors',
+  Sponsor: 'Sponsor',
+  Exhibitors: 'Exhibitors',
+  Exhibitor: 'Exhibitor',
+  FutureConferences: 'FutureConferences',
 } as const;
 
 /** The sign-in screens: a return path never leads back to one of them. */
@@ -73,6 +81,8 @@ export const speakerPath = (id: number | string): string => `/speaker/${encodeUR
 export const sponsorPath = (id: number | string): string => `/sponsor/${encodeURIComponent(String(id))}`;
 export const levelMapPath = (id: number | string): string => `/maps/level/${encodeURIComponent(String(id))}`;
 export const venueMapPath = (id: number | string): string => `/maps/venue/${encodeURIComponent(String(id))}`;
+export const attendeePath = (id: number | string): string => `/attendee/${encodeURIComponent(String(id))}`;
+export const exhibitorPath = (id: number | string): string => `/exhibitor/${encodeURIComponent(String(id))}`;
 
 /*
  * vue-router 4 drops params a path does not declare, so screen inputs such as `userData` travel in the

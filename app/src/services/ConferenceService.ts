@@ -4,9 +4,10 @@ import { activeConferenceId } from '@/core/user';
 import type { Conference } from '@/types/conference';
 import type { DataAnswer } from '@/types/api';
 import type { Session } from '@/types/session';
+import type { Attendee } from '@/types/directory';
 
-const attendeesAt = <T>(conferenceSegment: string) =>
-  body(api.get<DataAnswer<T[]>>(`v2/client/conference/${conferenceSegment}/attendees`));
+const attendeesAt = (conferenceSegment: string) =>
+  body(api.get<DataAnswer<Attendee[]>>(`v2/client/conference/${conferenceSegment}/attendees`));
 
 export const ConferenceService = {
   getAllConferences: async () => body(api.get<DataAnswer<Conference[]>>('v2/public/conferences')),
@@ -18,10 +19,9 @@ export const ConferenceService = {
       api.get<DataAnswer<Session | null>>(`v2/client/conference/${activeConferenceId()}/featured-session`),
     ),
 
-  /** The attendee record is the directory's; callers name it with the type parameter. */
-  getAttendees: async <T = Record<string, unknown>>(id: number | string) => attendeesAt<T>(segment(id)),
+  getAttendees: async (id: number | string) => attendeesAt(segment(id)),
 
-  getActiveConferenceAttendees: async <T = Record<string, unknown>>() => attendeesAt<T>(activeConferenceId()),
+  getActiveConferenceAttendees: async () => attendeesAt(activeConferenceId()),
 
   postSteps: async (steps: number) =>
     body(

@@ -49,6 +49,10 @@ export const UserService = {
       api.get<DataAnswer<Agenda>>(`v2/client/conference/${activeConferenceId()}/user/${userUuid()}/sessions`),
     ),
 
+  /** The answer's `message` is what the user reads, on success and on refusal alike. */
+  subscribeToNewsletter: async (request: { email: string }) =>
+    body(api.post<{ message?: string }>('v2/client/me/subscribe-to-newsletter', { email: request.email })),
+
   getUserData: async () => body(api.get<DataAnswer<User>>(`v2/client/user/${userUuid()}`)),
 
   // The three account calls hand back the whole response: the user module reads status and data.

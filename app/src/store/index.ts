@@ -10,6 +10,7 @@ import { sessions } from './modules/sessions';
 import { timeslots } from './modules/timeslots';
 import { appContent } from './modules/appContent';
 import { question } from './modules/question';
+import { directory } from './modules/directory';
 
 export type { RootState } from './types';
 export type AppStore = Store<RootState>;
@@ -21,7 +22,7 @@ export function createAppStore(): AppStore {
   return createStore<RootState>({
     // The state comes from the modules; the root itself holds nothing.
     state: () => ({}) as RootState,
-    modules: { page, user, conferences, sessions, timeslots, appContent, question },
+    modules: { page, user, conferences, sessions, timeslots, appContent, question, directory },
     strict: false,
   });
 }
@@ -39,7 +40,8 @@ type Tree<K extends string> = Prefixed<Part<typeof page, K>, ''> &
   Prefixed<Part<typeof sessions, K>, 'sessions/'> &
   Prefixed<Part<typeof timeslots, K>, 'timeslots/'> &
   Prefixed<Part<typeof appContent, K>, 'appContent/'> &
-  Prefixed<Part<typeof question, K>, 'question/'>;
+  Prefixed<Part<typeof question, K>, 'question/'> &
+  Prefixed<Part<typeof directory, K>, 'directory/'>;
 
 type Actions = Tree<'actions'>;
 type Mutations = Tree<'mutations'>;

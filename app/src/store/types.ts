@@ -6,6 +6,7 @@ import type { SessionsState } from './modules/sessions';
 import type { TimeslotsState } from './modules/timeslots';
 import type { AppContentState } from './modules/appContent';
 import type { QuestionState } from './modules/question';
+import type { DirectoryState } from './modules/directory';
 
 export interface RootState {
   page: PageState;
@@ -15,4 +16,5 @@ export interface RootState {
   timeslots: TimeslotsState;
   appContent: AppContentState;
   question: QuestionState;
+  directory: DirectoryState;
 }

@@ -20,6 +20,19 @@ export interface SupportRequest {
   device?: string | null;
 }
 
+/** The kind of record a message to a speaker names. */
+export const SPEAKER_REQUESTABLE_TYPE = 'App\\Models\\Speaker';
+
+/** A message to a speaker: a support request about the speaker, with no category and no device. */
+export interface SpeakerQuestion {
+  name: string;
+  email: string;
+  message: string;
+  requestable_type: typeof SPEAKER_REQUESTABLE_TYPE;
+  /** The speaker's id as the path gave it. */
+  requestable_id: string;
+}
+
 export interface SupportRequestAnswer {
   message?: string;
   data?: unknown;

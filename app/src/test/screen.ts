@@ -1,0 +1,85 @@
+// Mounting one screen with a signed-in store, the app's router on memory history and Ionic, for the
+// screen tests of the directory. The toasts are Ionic's own elements, read off the document.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { IonicVue } from '@ionic/vue';
+import { createMemoryHistory, type Router } from 'vue-router';
+import type { Component } from 'vue';
+import { createAppStore, key, type AppStore } from '@/store';
+import { createAppRouter, setRouterStore } from '@/router';
+import { setUserAccessor } from '@/core/user';
+import { emptyUser, type User } from '@/types/user';
+
+// jsdom has no matchMedia, which Ionic's modal and toast ask for when they present.
+if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
+  window.matchMedia = (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}
+
+export const SCREEN_USER: User = {
+  ...emptyUser(),
+  uuid: 'u-1',
+  email: 'alex@pelmora.test',
+  full_name: 'Alex Morgan',
+  first_name: 'Alex',
+  last_name: 'Morgan',
+  active_conference_id: 2,
+};
+
+export interface Mounted {
+  wrapper: VueWrapper;
+  store: AppStore;
+  router: Router;
+}
+
+let mounted: VueWrapper | null = null;
+
+/** Mounts `screen` on `path` (with `state` in the navigation state), as the route's props give it. */
+export async function mountScreen(
+  screen: Component,
+  path: string,
+  state: Record<string, string> = {},
+): Promise<Mounted> {
+  const store = createAppStore();
+  setUserAccessor(() => store.state.user.data);
+  setRouterStore(store);
+  store.commit('loginSuccess', { token: 't-1', user: SCREEN_USER });
+  const router = createAppRouter(createMemoryHistory());
+  await router.push({ path, state });
+  await router.isReady();
+  const route = router.currentRoute.value.matched[0];
+  const propsOf = route?.props.default;
+  const props =
+    typeof propsOf === 'function' ? (propsOf(router.currentRoute.value) as Record<string, unknown>) : {};
+  const wrapper = mount(screen, {
+    props,
+    global: { plugins: [IonicVue, [store, key], router] },
+    attachTo: document.body,
+  });
+  mounted = wrapper;
+  await flushPromises();
+  return { wrapper, store, router };
+}
+
+export function unmountScreen(): void {
+  mounted?.unmount();
+  mounted = null;
+  document.body.replaceChildren();
+  setRouterStore(null);
+}
+
+/** The messages and colours of the toasts now in the document. */
+export function toasts(): { message: string; color: string | undefined }[] {
+  return [...document.querySelectorAll('ion-toast')].map((t) => ({
+    message: String((t as HTMLElement & { message?: unknown }).message ?? ''),
+    color: (t as HTMLElement & { color?: string }).color,
+  }));
+}

@@ -1,0 +1,380 @@
+// The directory: attendees, a speaker and a message to them, sponsors, exhibitors and the future
+// conferences with the newsletter, in Chromium against the real server.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_CONFERENCE_IDS,
+  DEMO_SESSIONS,
+  DEMO_SPEAKERS,
+} from '../server/src/db/seed/demo-accounts.ts';
+import { apiGet, apiToken } from './support/api.ts';
+import { expect, screenshot, signIn, test, type TestServer } from './support/fixtures.ts';
+
+const { registered } = DEMO_ACCOUNTS;
+const CURRENT = DEMO_CONFERENCE_IDS.current;
+const TIMES = /\d{1,2}:\d{2} [AP]M - \d{1,2}:\d{2} [AP]M/;
+
+/** The page Ionic is showing (it keeps the pages navigated away from in the DOM, hidden). */
+function shown(page: Page): Locator {
+  return page.locator('.ion-page:not(.ion-page-hidden)').locator('visible=true').last();
+}
+
+async function noSeriousViolations(page: Page, name: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  const faults = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${name}: ${v.id} (${v.impact}) ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+    );
+  expect(faults).toEqual([]);
+}
+
+/** The names in the attendee rows now drawn. */
+async function attendeeNames(page: Page): Promise<string[]> {
+  return shown(page).locator('.directory__name').allInnerTexts();
+}
+
+async function overlayGone(page: Page): Promise<void> {
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+}
+
+/**
+ * Opens a record page as the screen that links to it does: the record as JSON text in the navigation
+ * state. The session page that hands speakers over is not on this branch, so the state is laid here.
+ */
+async function openWithRecord(page: Page, path: string, key: string, record: unknown): Promise<void> {
+  await page.evaluate(
+    ([p, k, text]) => {
+      history.replaceState(
+        {
+          back: null,
+          current: p,
+          forward: null,
+          position: history.length - 1,
+          replaced: true,
+          scroll: null,
+          [k]: text,
+        },
+        '',
+        p,
+      );
+    },
+    [path, key, JSON.stringify(record)] as const,
+  );
+  await page.reload();
+}
+
+function mailsWith(server: TestServer, text: string): { to: string; text: string }[] {
+  let names: string[] = [];
+  try {
+    names = readdirSync(server.outboxDir).filter((n) => n.endsWith('.json'));
+  } catch {
+    return [];
+  }
+  return names
+    .map((n) => JSON.parse(readFileSync(join(server.outboxDir, n), 'utf8')) as { to: string; text: string })
+    .filter((m) => m.text.includes(text));
+}
+
+test.describe('the attendee directory', () => {
+  test('search by name, city and state code, pick a state, the empty notice, and an attendee', async ({
+    page,
+  }, testInfo) => {
+    await signIn(page, registered);
+    await page.getByRole('tab', { name: 'Directory', exact: true }).click();
+    await expect(page).toHaveURL(/\/directory$/);
+    const search = shown(page).getByPlaceholder('Search for Name or Location', { exact: true });
+    await expect(search).toBeVisible();
+    await overlayGone(page);
+    await screenshot(page, 'directory-list', testInfo);
+    // The picker and the field share one row: on a small phone too.
+    await page.setViewportSize({ width: 320, height: 568 });
+    await screenshot(page, 'directory-list-320', testInfo);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await noSeriousViolations(page, 'directory');
+
+    await search.fill('alvarez');
+    await expect.poll(() => attendeeNames(page)).toEqual(['Maria Alvarez']);
+    await search.fill('El Paso');
+    await expect.poll(() => attendeeNames(page)).toEqual(['Ted Laramie']);
+    await search.fill('tx');
+    await expect.poll(() => attendeeNames(page)).toEqual(['Maria Alvarez', 'Quinn Osei']);
+    await expect(shown(page).getByText('Austin, TX', { exact: true })).toBeVisible();
+    // A state without a city shows the state alone.
+    await expect(shown(page).getByText('TX', { exact: true })).toBeVisible();
+
+    await shown(page).getByRole('button', { name: 'Clear search and state' }).click();
+    await expect(search).toHaveValue('');
+    await shown(page).getByLabel('State', { exact: true }).selectOption({ label: 'Texas' });
+    await expect
+      .poll(() => attendeeNames(page))
+      .toEqual(['Maria Alvarez', 'Dwayne Brooks-Hill', 'Priya Chandrasekaran', 'Quinn Osei']);
+
+    // Nobody: the picker and the field go, the notice comes, focus lands on "Clear filters".
+    await search.fill('zzzz nobody');
+    const notice = shown(page).getByRole('region', { name: 'No attendees found!' });
+    await expect(notice).toBeVisible();
+    await expect(search).toHaveCount(0);
+    await expect(shown(page).getByLabel('State', { exact: true })).toHaveCount(0);
+    await expect(notice.getByRole('button', { name: 'Clear filters' })).toBeFocused();
+    await screenshot(page, 'directory-empty', testInfo);
+    await noSeriousViolations(page, 'directory notice');
+    await notice.getByRole('button', { name: 'Clear filters' }).click();
+    await expect(search).toHaveValue('');
+    await expect(shown(page).getByLabel('State', { exact: true })).toHaveValue('');
+    await expect.poll(async () => (await attendeeNames(page)).length).toBeGreaterThan(5);
+
+    await search.fill('Maria');
+    await shown(page)
+      .getByRole('button', { name: /Maria Alvarez/ })
+      .click();
+    await expect(page).toHaveURL(/\/attendee\/\d+$/);
+    const profile = shown(page);
+    await expect(profile.getByRole('heading', { level: 1, name: 'Maria Alvarez' })).toBeVisible();
+    await expect(profile.getByText('Austin, TX 78701', { exact: true })).toBeVisible();
+    await expect(profile.getByRole('heading', { name: 'Contact Information' })).toBeVisible();
+    await expect(profile.getByText('maria.alvarez@example.com', { exact: true })).toBeVisible();
+    await expect(profile.getByText('maria.rn', { exact: true })).toBeVisible();
+    await expect(profile.getByText('Overview:')).toBeVisible();
+    // Plain text only: no mail, phone or web links on the page.
+    await expect(profile.locator('article a')).toHaveCount(0);
+    await screenshot(page, 'attendee', testInfo);
+    await noSeriousViolations(page, 'attendee');
+
+    // Back to the list as it was left.
+    await profile.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/directory$/);
+    await expect(shown(page).getByPlaceholder('Search for Name or Location')).toHaveValue('Maria');
+  });
+
+  test('an attendee whose direct contact is off shows no contact section, a cold open shows none', async ({
+    page,
+  }) => {
+    await signIn(page, registered);
+    await page.goto('/directory');
+    const search = shown(page).getByPlaceholder('Search for Name or Location', { exact: true });
+    await search.fill('Dwayne');
+    await shown(page)
+      .getByRole('button', { name: /Dwayne Brooks-Hill/ })
+      .click();
+    await expect(shown(page).getByRole('heading', { level: 1, name: 'Dwayne Brooks-Hill' })).toBeVisible();
+    await expect(shown(page).getByRole('heading', { name: 'Social Media' })).toBeVisible();
+    await expect(shown(page).getByRole('heading', { name: 'Contact Information' })).toHaveCount(0);
+    await expect(page.getByText('dwayne.private@example.com')).toHaveCount(0);
+
+    // Opened by its address: no record, so the top row and an empty heading; back leads to the list.
+    await page.goto('/attendee/1');
+    await expect(shown(page).getByRole('heading', { level: 1 })).toHaveText('');
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/directory$/);
+  });
+});
+
+test.describe('a speaker', () => {
+  test('"Speaking At" with times and agenda marks, and a message that reaches the speaker', async ({
+    page,
+    request,
+    server,
+  }, testInfo) => {
+    const token = await apiToken(request, server, registered.email, registered.password);
+    const { data: speakers } = await apiGet<{ data: { id: number; full_name: string }[] }>(
+      request,
+      server,
+      token,
+      `v2/client/conference/${CURRENT}/session/${DEMO_SESSIONS.speakers.id}/speakers`,
+    );
+    const speaker = speakers.find((s) => s.full_name === DEMO_SPEAKERS.withUser)!;
+    expect(speaker).toBeTruthy();
+
+    await signIn(page, registered);
+    await openWithRecord(page, `/speaker/${speaker.id}`, 'speaker', speaker);
+    const screen = shown(page);
+    await expect(screen.getByRole('heading', { level: 1, name: DEMO_SPEAKERS.withUser })).toBeVisible();
+    const speaking = screen.getByRole('region', { name: 'Speaking At' });
+    await expect(speaking.getByRole('link').first()).toContainText(TIMES);
+    await expect(speaking.getByRole('link', { name: new RegExp(DEMO_SESSIONS.speakers.name) })).toBeVisible();
+    await screenshot(page, 'speaker', testInfo);
+    await noSeriousViolations(page, 'speaker');
+
+    // Blanks are no message.
+    const field = screen.getByLabel('Message', { exact: true });
+    await field.fill('   ');
+    await screen.getByRole('button', { name: 'Submit' }).click();
+    await expect(screen.getByText('Please type a message.')).toBeVisible();
+
+    const text = `Could you share the slides? <b>thanks</b> ${Date.now()}`;
+    await field.fill(text);
+    await screen.getByRole('button', { name: 'Submit' }).click();
+    const dialog = page.locator('ion-modal');
+    await expect(dialog.getByRole('heading', { name: 'Your message has been sent!' })).toBeVisible();
+    await expect(dialog.getByText('Your message has been sent to the Speaker.')).toBeVisible();
+    await expect(dialog).toHaveClass(/show-modal/);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'speaker-sent', testInfo);
+    await noSeriousViolations(page, 'speaker dialog');
+    await dialog.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(field).toHaveValue('');
+
+    await expect.poll(() => mailsWith(server, text).length).toBe(1);
+    expect(mailsWith(server, text)[0]!.to.toLowerCase()).not.toBe(registered.email);
+  });
+
+  test("opened by its address, the form still sends to the path's speaker", async ({
+    page,
+    request,
+    server,
+  }) => {
+    const token = await apiToken(request, server, registered.email, registered.password);
+    const { data: speakers } = await apiGet<{ data: { id: number; full_name: string }[] }>(
+      request,
+      server,
+      token,
+      `v2/client/conference/${CURRENT}/session/${DEMO_SESSIONS.speakers.id}/speakers`,
+    );
+    const speaker = speakers.find((s) => s.full_name === DEMO_SPEAKERS.withUser)!;
+    await signIn(page, registered);
+    await page.goto(`/speaker/${speaker.id}`);
+    const posted = page.waitForRequest(
+      (r) => r.url().endsWith('/v2/public/support-request') && r.method() === 'POST',
+    );
+    await shown(page).getByLabel('Message', { exact: true }).fill('Hello from a cold start');
+    await shown(page).getByRole('button', { name: 'Submit' }).click();
+    const body = (await posted).postDataJSON() as Record<string, unknown>;
+    expect(body).toEqual({
+      name: `${registered.first_name} ${registered.last_name}`,
+      email: registered.email,
+      message: 'Hello from a cold start',
+      requestable_type: 'App\\Models\\Speaker',
+      requestable_id: String(speaker.id),
+    });
+    await expect(
+      page.locator('ion-modal').getByRole('heading', { name: 'Your message has been sent!' }),
+    ).toBeVisible();
+  });
+});
+
+test.describe('sponsors and exhibitors', () => {
+  test('sponsors by level, and a sponsor page whose session times arrive', async ({ page }, testInfo) => {
+    await signIn(page, registered);
+    await page.goto('/sponsors');
+    const list = shown(page);
+    await expect(list.getByRole('heading', { level: 2, name: 'Platinum' })).toBeVisible();
+    await expect(list.getByRole('heading', { level: 2, name: 'Community Partners' })).toBeAttached();
+    await overlayGone(page);
+    await screenshot(page, 'sponsors', testInfo);
+    await noSeriousViolations(page, 'sponsors');
+
+    await list.getByRole('link', { name: 'Learn More about Northwind Health' }).click();
+    await expect(page).toHaveURL(/\/sponsor\/\d+$/);
+    const sponsor = shown(page);
+    await expect(sponsor.getByRole('heading', { level: 1, name: 'Northwind Health' })).toBeVisible();
+    await expect(sponsor.getByText('Visit us at booth #')).toBeVisible();
+    await expect(sponsor.getByRole('button', { name: 'View Website' })).toBeVisible();
+    await expect(sponsor.getByRole('button', { name: 'Call +1 (312) 555-0100' })).toBeVisible();
+    const sessions = sponsor.getByRole('region', { name: 'Sponsoring Sessions' }).getByRole('link');
+    await expect(sessions.first()).toBeVisible();
+    for (const item of await sessions.all()) await expect(item).toContainText(TIMES);
+    // Some of its sessions are on the demo user's agenda and some are not, and the two are marked apart.
+    const edges = await sessions.evaluateAll((links) =>
+      links.map((a) => ({
+        agenda: a.textContent?.includes('On your agenda') ?? false,
+        edge: getComputedStyle(a).borderLeftColor,
+      })),
+    );
+    const onAgenda = new Set(edges.filter((e) => e.agenda).map((e) => e.edge));
+    const offAgenda = new Set(edges.filter((e) => !e.agenda).map((e) => e.edge));
+    expect(onAgenda.size).toBe(1);
+    expect(offAgenda.size).toBe(1);
+    expect([...onAgenda][0]).not.toBe([...offAgenda][0]);
+    await screenshot(page, 'sponsor', testInfo);
+    await noSeriousViolations(page, 'sponsor');
+
+    // Opened by its address (as from a session page, the list never visited): the same.
+    const path = new URL(page.url()).pathname;
+    await page.goto(path);
+    await expect(
+      shown(page).getByRole('region', { name: 'Sponsoring Sessions' }).getByRole('link').first(),
+    ).toContainText(TIMES);
+  });
+
+  test('search the exhibitors, open one, and the notice keeps the field', async ({ page }, testInfo) => {
+    await signIn(page, registered);
+    await page.goto('/exhibitors');
+    const list = shown(page);
+    const search = list.getByPlaceholder('Search for Name or Booth', { exact: true });
+    const headings = list.locator('.exhibitors__heading');
+    await expect(headings.first()).toHaveText('1');
+    expect((await headings.allInnerTexts()).slice(0, 4)).toEqual(['1', '2', '3', 'A']);
+    await screenshot(page, 'exhibitors', testInfo);
+    await page.setViewportSize({ width: 320, height: 568 });
+    await screenshot(page, 'exhibitors-320', testInfo);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await noSeriousViolations(page, 'exhibitors');
+
+    // A booth number is not searched.
+    await search.fill('12');
+    await expect(list.getByRole('region', { name: 'No exhibitors found!' })).toBeVisible();
+    await expect(search).toBeVisible();
+    await screenshot(page, 'exhibitors-empty', testInfo);
+    await list.getByRole('button', { name: 'Clear filters' }).click();
+    await expect(search).toHaveValue('');
+
+    await search.fill('APEX');
+    await expect(headings).toHaveText(['a']);
+    await list.getByRole('link', { name: /apex analytics/ }).click();
+    await expect(page).toHaveURL(/\/exhibitor\/\d+$/);
+    const exhibitor = shown(page);
+    await expect(exhibitor.getByRole('heading', { level: 1, name: 'apex analytics' })).toBeVisible();
+    await expect(exhibitor.getByText('Visit us at booth #')).toContainText('502');
+    await expect(exhibitor.getByRole('button', { name: 'View Website' })).toBeVisible();
+    await expect(exhibitor.getByRole('button', { name: /^Call / })).toHaveCount(0);
+    await screenshot(page, 'exhibitor', testInfo);
+    await noSeriousViolations(page, 'exhibitor');
+
+    // After a restart on the page the store is empty: the top row alone.
+    await page.reload();
+    await expect(shown(page).getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(shown(page).getByRole('heading', { level: 1 })).toHaveCount(0);
+  });
+});
+
+test.describe('future conferences', () => {
+  test('the cards, and the newsletter with an invalid and a valid address', async ({ page }, testInfo) => {
+    await signIn(page, registered);
+    await page.goto('/future-conferences');
+    const screen = shown(page);
+    await expect(screen.getByRole('heading', { level: 1, name: 'Future Conferences' })).toBeVisible();
+    await expect(
+      screen.getByText(
+        'Mark your calendars and start planning for the upcoming Annual Pelmora Annual Conferences.',
+      ),
+    ).toBeVisible();
+    const cards = screen.locator('.future__card');
+    await expect(cards).toHaveCount(3);
+    await expect(cards.first().locator('.future__dates')).toHaveText(
+      /^[A-Z][a-z]+ \d{1,2}-([A-Z][a-z]+ )?\d{1,2}, \d{4}$/,
+    );
+    await screenshot(page, 'future-conferences', testInfo);
+    await noSeriousViolations(page, 'future conferences');
+
+    const field = screen.locator('ion-input input');
+    await field.fill('member@pelmora');
+    await field.press('Enter');
+    await expect(screen.getByText('Invalid email')).toBeVisible();
+    await screenshot(page, 'future-conferences-invalid', testInfo);
+
+    await field.fill(`  member.${Date.now()}@pelmora.org `);
+    await screen.getByRole('button', { name: 'Submit' }).click();
+    await expect(screen.getByText('Invalid email')).toBeHidden();
+    await expect(page.locator('ion-toast')).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveAttribute('color', 'success');
+    await expect(field).not.toHaveValue('');
+  });
+});
