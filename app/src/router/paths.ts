@@ -10,6 +10,11 @@ export const RouteNames = {
   Dashboard: 'Dashboard',
   Information: 'Information',
   NotFound: 'NotFound',
+  Maps: 'Maps',
+  VenueDetails: 'VenueDetails',
+  VenueLevelDetails: 'VenueLevelDetails',
+  Profile: 'Profile',
+  Introduction: 'Introduction',
 } as const;
 
 /** The sign-in screens: a return path never leads back to one of them. */
@@ -38,6 +43,7 @@ export const Paths = {
   leaderboard: '/leaderboard',
   notes: '/notes',
   futureConferences: '/future-conferences',
+  introduction: '/introduction',
 } as const;
 
 /** The schedule with its switch as query text, the form the schedule's entry hook reads. */
@@ -48,6 +54,12 @@ export const sessionsQuery = (allSessions: boolean): Record<string, string> => (
 /** The same target as one path text, for the tiles that carry a path with its query. */
 export const sessionsPath = (allSessions: boolean): string =>
   `${Paths.sessions}?all_sessions=${allSessions ? 'true' : 'false'}`;
+
+/** One venue's levels, and one level's floor plan; an id fills exactly one path segment. */
+export const venuePath = (id: number | string): string =>
+  `${Paths.maps}/venue/${encodeURIComponent(String(id))}`;
+export const levelPath = (id: number | string): string =>
+  `${Paths.maps}/level/${encodeURIComponent(String(id))}`;
 
 /** One session's page. */
 export const sessionPath = (id: number | string): string => `${Paths.sessions}/${id}`;
