@@ -11,6 +11,7 @@ import { appUpdate } from './appUpdate';
 import { systemDialogs } from './dialogs';
 import { analytics } from './analytics';
 import { push, type ForegroundMessage } from './push';
+import { photoPicker } from './camera';
 
 export interface FakePlatform {
   storage: ReturnType<typeof createMemoryStore>;
@@ -25,6 +26,8 @@ export interface FakePlatform {
   pushMessage(message: ForegroundMessage): void;
   updateAvailable: boolean;
   appStoreOpened: number;
+  /** What the next photo picks give, in turn: an address, a cancel (null) or a failure (an Error). */
+  photos: (string | null | Error)[];
 }
 
 export interface FakeOptions {
@@ -55,6 +58,7 @@ export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
     pushMessage: (m) => pushListeners.forEach((l) => l(m)),
     updateAvailable: false,
     appStoreOpened: 0,
+    photos: [],
   };
   platformInfo.use({
     kind: () => kind,
@@ -103,6 +107,13 @@ export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
     },
     subscribeToTopic: async (t) => void fake.topics.push(t),
     unsubscribeFromTopic: async (t) => void (fake.topics = fake.topics.filter((x) => x !== t)),
+  });
+  photoPicker.use({
+    async pick() {
+      const next = fake.photos.shift();
+      if (next instanceof Error) throw next;
+      return next ?? null;
+    },
   });
   return fake;
 }

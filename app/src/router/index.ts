@@ -10,6 +10,7 @@ import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
 import { informationRoutes } from './routes/information';
 import { mapsRoutes } from './routes/maps';
+import { profileRoutes } from './routes/profile';
 import { fallbackRoutes } from './routes/fallback';
 
 export { setRouterStore } from './guards';
@@ -26,6 +27,7 @@ export const routes = [
   ...dashboardRoutes,
   ...informationRoutes,
   ...mapsRoutes,
+  ...profileRoutes,
   ...fallbackRoutes,
 ];
 
