@@ -90,7 +90,7 @@ describe('the working copy', () => {
   });
 
   it('is a copy: editing it leaves the record alone', () => {
-    const record = { ...emptyUser(), profile: { city: 'Austin', enable_social: 1 } };
+    const record = { ...emptyUser(), profile: { city: 'Austin', enable_social: 1 as unknown as boolean } };
     const copy = workingCopy(record);
     copy.profile.city = 'Dallas';
     expect(record.profile.city).toBe('Austin');
