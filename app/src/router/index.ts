@@ -11,6 +11,7 @@ import { dashboardRoutes } from './routes/dashboard';
 import { informationRoutes } from './routes/information';
 import { mapsRoutes } from './routes/maps';
 import { profileRoutes } from './routes/profile';
+import { introductionRoutes } from './routes/introduction';
 import { fallbackRoutes } from './routes/fallback';
 
 export { setRouterStore } from './guards';
@@ -28,6 +29,7 @@ export const routes = [
   ...informationRoutes,
   ...mapsRoutes,
   ...profileRoutes,
+  ...introductionRoutes,
   ...fallbackRoutes,
 ];
 

@@ -43,7 +43,6 @@ export const Paths = {
   leaderboard: '/leaderboard',
   notes: '/notes',
   futureConferences: '/future-conferences',
-  introduction: '/introduction',
 } as const;
 
 /** The schedule with its switch as query text, the form the schedule's entry hook reads. */
