@@ -98,7 +98,9 @@ describe('saving the profile', () => {
     expect(document.querySelector('#bio-counter')?.textContent?.trim()).toBe('301 / 300 characters');
     click(saveButtons()[1]);
     await settle();
-    expect(toasts()).toEqual([['danger', 'Form is not valid; please check the form for errors.']]);
+    await vi.waitFor(() =>
+      expect(toasts()).toEqual([['danger', 'Form is not valid; please check the form for errors.']]),
+    );
     expect(requests.filter((r) => r.method === 'POST')).toHaveLength(0);
     expect(saveButtons().map((b) => (b as HTMLElement & { disabled: boolean }).disabled)).toEqual([
       false,
@@ -122,7 +124,7 @@ describe('saving the profile', () => {
       phone_cell: '555-123-4567',
     });
     expect(payload).not.toHaveProperty('profile');
-    expect(toasts()).toEqual([['success', 'Profile saved.']]);
+    await vi.waitFor(() => expect(toasts()).toEqual([['success', 'Profile saved.']]));
     expect(store.state.user.data?.profile?.city).toBe('Server City');
     const city = [
       ...document.querySelectorAll<HTMLElement & { value?: string; label?: string }>('ion-input'),
@@ -135,7 +137,7 @@ describe('saving the profile', () => {
     await mountProfile();
     click(button('Save Profile'));
     await settle();
-    expect(toasts()).toEqual([['danger', 'Profile refused']]);
+    await vi.waitFor(() => expect(toasts()).toEqual([['danger', 'Profile refused']]));
     expect(saveButtons().map((b) => (b as HTMLElement & { disabled: boolean }).disabled)).toEqual([
       false,
       false,
@@ -153,7 +155,7 @@ describe('the photo picker', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     click(button('Add Image'));
     await settle();
-    expect(toasts()).toEqual([['danger', 'Image upload canceled.']]);
+    await vi.waitFor(() => expect(toasts()).toEqual([['danger', 'Image upload canceled.']]));
     expect(button('Add Image')).toBeDefined();
     expect(document.querySelector('.avatar-crop')).toBeNull();
   });
@@ -193,7 +195,7 @@ describe('the claim of another address', () => {
     expect(requests.find((r) => r.path === 'v2/client/me/add-email')?.body).toEqual({
       email: 'other@pelmora.test',
     });
-    expect(toasts()).toEqual([['danger', text]]);
+    await vi.waitFor(() => expect(toasts()).toEqual([['danger', text]]));
   });
 });
 
@@ -241,14 +243,13 @@ describe('deleting the account', () => {
   it('an answer without a message still reads', async () => {
     await deleteWith(() => new HttpResponse(null, { status: 204 }));
     await vi.waitFor(() => expect(toasts()).toContainEqual(['success', 'Your account has been deleted.']));
-    expect(toasts()).toContainEqual(['success', 'Your account has been deleted.']);
   });
 
   it('a failure keeps everything and says why', async () => {
     const { store, router } = await deleteWith(() =>
       HttpResponse.json({ message: 'Try later' }, { status: 500 }),
     );
-    expect(toasts()).toContainEqual(['danger', 'Try later']);
+    await vi.waitFor(() => expect(toasts()).toContainEqual(['danger', 'Try later']));
     expect(store.state.user.is_authenticated).toBe(true);
     expect(store.state.sessions.agenda).toEqual([5, 6]);
     expect(await fake.storage.get('token')).not.toBeNull();
