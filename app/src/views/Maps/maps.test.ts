@@ -194,4 +194,36 @@ describe('VenueLevelDetails', () => {
     expect(requests.map((r) => r.path)).toContain('v2/client/conference/2/venue-levels/1%2F2');
     await vi.waitFor(() => expect(toastText()).toBe('Bad id'));
   });
+
+  it('attaches zoom once per picture: a new level in the kept page moves it, unmounting takes it off', async () => {
+    server.use(
+      http.get(levelPath, ({ params }) =>
+        HttpResponse.json({
+          data: { ...LEVEL, id: Number(params.id), map_image: `/media/maps/${String(params.id)}.svg` },
+        }),
+      ),
+    );
+    const added = vi.spyOn(HTMLElement.prototype, 'addEventListener');
+    const removed = vi.spyOn(HTMLElement.prototype, 'removeEventListener');
+    // Wheel listeners on the plan's area (the toolkit adds others of its own elsewhere).
+    const wheels = (spy: typeof added) =>
+      spy.mock.calls.filter(
+        ([type], i) =>
+          type === 'wheel' && (spy.mock.contexts[i] as HTMLElement).classList.contains('plan__area'),
+      ).length;
+    await mountScreen(VenueLevelDetails, '/maps/level/7', { id: '7' });
+    expect(wheels(added)).toBe(1);
+    const first = document.querySelector<HTMLElement>('.plan__picture')!;
+    await wrapper!.setProps({ id: '8' });
+    await vi.waitFor(() =>
+      expect(document.querySelector('.plan__picture')?.getAttribute('src')).toBe('/media/maps/8.svg'),
+    );
+    await flushPromises();
+    const second = document.querySelector<HTMLElement>('.plan__picture')!;
+    expect(second).not.toBe(first);
+    expect([wheels(added), wheels(removed)]).toEqual([2, 1]);
+    wrapper!.unmount();
+    wrapper = undefined;
+    expect(wheels(removed)).toBe(2);
+  });
 });
