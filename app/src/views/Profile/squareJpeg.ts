@@ -35,13 +35,3 @@ export function avatarForm(jpeg: Blob): FormData {
   form.append('file', new File([jpeg], AVATAR_FILE_NAME, { type: 'image/jpeg' }));
   return form;
 }
-
-/** Whether an address holds a picture the browser can decode. */
-export function decodes(url: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    const image = new Image();
-    image.onload = () => resolve(image.naturalWidth > 0);
-    image.onerror = () => resolve(false);
-    image.src = url;
-  });
-}
