@@ -30,6 +30,6 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     environmentOptions: { happyDOM: { url: 'http://localhost/' } },
     restoreMocks: true,
-    server: { deps: { inline: ['@ionic/vue', '@ionic/core', 'ionicons'] } },
+    server: { deps: { inline: ['@ionic/vue', '@ionic/core', 'ionicons', '@panzoom/panzoom'] } },
   },
 });

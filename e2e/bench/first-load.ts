@@ -2,6 +2,7 @@
 // Cold "/login" and cold signed-in "/dashboard" against a server of its own seeded with a large
 // schedule, on a phone-sized Android page, with the CPU slowed 1x and 4x by CDP; medians of cold runs
 // (a new browser context each, so nothing is cached).
+// Then the maps and profile screens (screens.ts), at the same rates and with as many runs.
 //
 //   npm run bench -w e2e -- [--sessions 2000] [--loads 5] [--port 0] [--rates 1,4] [--chunks]
 import { existsSync } from 'node:fs';
@@ -18,6 +19,7 @@ import {
   visitCases,
   type Load,
 } from './visit.ts';
+import { benchScreens } from './screens.ts';
 const { values } = parseArgs({
   options: {
     sessions: { type: 'string', default: '2000' },
@@ -77,6 +79,7 @@ async function main() {
         if (values.chunks) console.log(`  scripts: ${results[0].jsFiles.join(' ')}`);
       }
     }
+    await benchScreens(browser, base, state, rates, loads);
   } finally {
     await browser?.close();
     server.stop();

@@ -101,9 +101,10 @@ export function registerFormats(app: App): void {
 
 /**
  * Step 8. Capacitor's browser fallback elements (PWA elements) are only needed by plugins that draw
- * their own web UI, such as the camera or a toast; none of the plugins the browser build uses today
- * does, so nothing is registered. The avatar camera will bring `@ionic/pwa-elements` with it.
+ * their own web UI. The one candidate, the camera, is not used in the browser: the avatar picker
+ * there is a file input of its own (platform/camera.ts), which reports a cancel, where the plugin's
+ * web path would need a registered camera element and never report one. So nothing is registered.
  */
 export function registerBrowserFallbacks(): void {
-  // Intentionally empty until a plugin with a web UI arrives.
+  // Intentionally empty: no plugin the browser build uses draws a web UI of its own.
 }

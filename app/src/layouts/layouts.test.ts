@@ -159,6 +159,16 @@ describe('AppLayoutHeaderFooter', () => {
     expect(w.find('ion-footer').exists()).toBe(false);
   });
 
+  it('leaves the banner out when asked, although the conference has one', async () => {
+    const { wrapper: w } = await mountLayout(AppLayoutHeaderFooter, {
+      conference: BRANDED,
+      route: '/directory',
+      props: { banner: false },
+    });
+    expect(w.find('.ad-banner').exists()).toBe(false);
+    expect(w.find('ion-footer').exists()).toBe(false);
+  });
+
   it('passes the route title (or the name) to the header', async () => {
     const titled = await mountLayout(AppLayoutHeaderFooter, { route: '/directory' });
     expect(titled.wrapper.findComponent({ name: 'AppHeader' }).props('title')).toBe('Directory');

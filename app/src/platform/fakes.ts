@@ -13,6 +13,7 @@ import { analytics } from './analytics';
 import { push, type ForegroundMessage } from './push';
 import { barcode } from './barcode';
 import { launcher } from './launcher';
+import { photoPicker } from './camera';
 
 export interface FakePlatform {
   storage: ReturnType<typeof createMemoryStore>;
@@ -31,6 +32,8 @@ export interface FakePlatform {
   appStoreOpened: number;
   /** Queues what the next scans read, in order (null: a cancelled scan); an empty queue reads nothing. */
   queueScan(...texts: (string | null)[]): void;
+  /** What the next photo picks give, in turn: an address, a cancel (null) or a failure (an Error). */
+  photos: (string | null | Error)[];
 }
 
 export interface FakeOptions {
@@ -66,6 +69,7 @@ export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
     updateAvailable: false,
     appStoreOpened: 0,
     queueScan: (...texts) => void scans.push(...texts),
+    photos: [],
   };
   platformInfo.use({
     kind: () => kind,
@@ -117,5 +121,12 @@ export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
     unsubscribeFromTopic: async (t) => void (fake.topics = fake.topics.filter((x) => x !== t)),
   });
   barcode.use({ scan: async () => scans.shift() ?? null });
+  photoPicker.use({
+    async pick() {
+      const next = fake.photos.shift();
+      if (next instanceof Error) throw next;
+      return next ?? null;
+    },
+  });
   return fake;
 }

@@ -17,6 +17,9 @@ import { delegateRoutes } from './routes/delegate';
 import { ambassadorRoutes } from './routes/ambassador';
 import { directoryRoutes } from './routes/directory';
 import { conferencesRoutes } from './routes/conferences';
+import { mapsRoutes } from './routes/maps';
+import { profileRoutes } from './routes/profile';
+import { introductionRoutes } from './routes/introduction';
 import { fallbackRoutes } from './routes/fallback';
 
 export { setRouterStore } from './guards';
@@ -40,6 +43,9 @@ export const routes = [
   ...ambassadorRoutes,
   ...directoryRoutes,
   ...conferencesRoutes,
+  ...mapsRoutes,
+  ...profileRoutes,
+  ...introductionRoutes,
   ...fallbackRoutes,
 ];
 

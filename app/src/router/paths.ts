@@ -28,6 +28,11 @@ export const RouteNames = {
   Exhibitors: 'Exhibitors',
   Exhibitor: 'Exhibitor',
   FutureConferences: 'FutureConferences',
+  Maps: 'Maps',
+  VenueDetails: 'VenueDetails',
+  VenueLevelDetails: 'VenueLevelDetails',
+  Profile: 'Profile',
+  Introduction: 'Introduction',
 } as const;
 
 /** The sign-in screens: a return path never leads back to one of them. */
@@ -67,6 +72,12 @@ export const sessionsQuery = (allSessions: boolean): Record<string, string> => (
 /** The same target as one path text, for the tiles that carry a path with its query. */
 export const sessionsPath = (allSessions: boolean): string =>
   `${Paths.sessions}?all_sessions=${allSessions ? 'true' : 'false'}`;
+
+/** One venue's levels, and one level's floor plan; an id fills exactly one path segment. */
+export const venuePath = (id: number | string): string =>
+  `${Paths.maps}/venue/${encodeURIComponent(String(id))}`;
+export const levelPath = (id: number | string): string =>
+  `${Paths.maps}/level/${encodeURIComponent(String(id))}`;
 
 /** One session's page. */
 export const sessionPath = (id: number | string): string => `${Paths.sessions}/${id}`;

@@ -62,6 +62,11 @@ export const UserService = {
   saveAvatar: async (form: FormData) =>
     api.post<AvatarAnswer>('/client/me/profile/avatar', form, { 'Content-Type': 'multipart/form-data' }),
 
+  /** POST with the address; the whole response (the screen reads the status and the `message`). */
+  claimEmail: async (email: string) => api.post<{ message?: string }>('v2/client/me/add-email', { email }),
+
+  deleteAccount: async () => api.delete<{ message?: string }>(`v2/client/user/${userUuid()}`),
+
   setActiveConference: async (
     conference_id: number | string,
     userData: User | Record<string, unknown> | null,

@@ -42,6 +42,10 @@ const mutations = {
     state.activeConferenceExpiry = payload.expiry;
     setDefaultZone(payload.conference?.timezone);
   },
+  /** Forgets everything held (a deleted account's conferences must not serve the next sign-in). */
+  RESET_CONFERENCES(state) {
+    Object.assign(state, conferencesState());
+  },
 } satisfies MutationTree<ConferencesState>;
 
 type Ctx = ModuleContext<ConferencesState, typeof mutations>;

@@ -64,6 +64,10 @@ const mutations = {
     if (state.agenda.includes(id)) state.agenda = state.agenda.filter((held) => held !== id);
     else state.agenda = [...state.agenda, id];
   },
+  /** Forgets everything held (a deleted account's agenda must not serve the next sign-in). */
+  RESET_SESSIONS(state) {
+    Object.assign(state, sessionsState());
+  },
 } satisfies MutationTree<SessionsState>;
 
 type Ctx = ModuleContext<SessionsState, typeof mutations>;

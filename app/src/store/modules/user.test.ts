@@ -454,7 +454,7 @@ describe('saving the record', () => {
     expect(store.state.page.current_loaders).toBe(0);
   });
 
-  it('saveAvatar changes the picture in memory only', async () => {
+  it('saveAvatar changes the picture in memory and in the stored record', async () => {
     server.use(
       http.post(`${API}/client/me/profile/avatar`, () =>
         HttpResponse.json({ data: { avatar_url: 'https://x.example/a.png' } }),
@@ -464,7 +464,8 @@ describe('saving the record', () => {
     form.append('file', new Blob(['x'], { type: 'image/png' }), 'a.png');
     await store.dispatch('saveAvatar', form);
     expect(store.state.user.data?.avatar_url).toBe('https://x.example/a.png');
-    expect(JSON.parse(JSON.parse(fake.storage.dump().user)).avatar_url).toBeNull();
+    // Stored too: after a restart the menu shows the new picture, not the old one.
+    expect(JSON.parse(JSON.parse(fake.storage.dump().user)).avatar_url).toBe('https://x.example/a.png');
   });
 });
 

@@ -17,7 +17,7 @@ import {
 } from '@/types/user';
 import { AuthService, type CodeRecord, type EmailRecord, type PasswordRecord } from '@/services/AuthService';
 import { UserService } from '@/services/UserService';
-import { clearStorage, getItem, isTrueText, setItem, StorageKeys } from '@/core/storage';
+import { clearStorage, getItem, isTrueText, removeItem, setItem, StorageKeys } from '@/core/storage';
 import { analytics } from '@/platform/analytics';
 import { push } from '@/platform/push';
 import { platformInfo } from '@/platform/info';
@@ -346,17 +346,41 @@ export const user = {
         return response;
       }),
 
-    async saveAvatar({ commit }: Ctx, form: FormData) {
+    async saveAvatar({ state, commit }: Ctx, form: FormData) {
       commit('toggleLoading', { is_loading: true, message: 'Saving Avatar' });
       try {
         const response = await UserService.saveAvatar(form);
         const avatarUrl = readAvatarAnswer(response.data);
         if (avatarUrl === undefined) unreadable();
         commit('SET_USER_AVATAR', avatarUrl);
+        // Stored too, so the new picture is still there after a restart.
+        await setItem(StorageKeys.user, JSON.stringify(state.data));
         return response;
       } finally {
         commit('toggleLoadingOff');
       }
+    },
+
+    /**
+     * Deletes the account on the server. Any 2xx means it is gone (the server sends 200), so the
+     * device forgets the sign-in in memory and in storage, and the modules forget what they held for
+     * this account, so the next sign-in on this device is not served the deleted account's lists from
+     * cache. A failure changes nothing. Completes with the server's `message`, when it sent one.
+     */
+    async deleteAccount({ commit }: Ctx): Promise<string | undefined> {
+      const response = await UserService.deleteAccount();
+      commit('toggleLoadingOffAbsolute');
+      commit('logOut');
+      commit('conferences/RESET_CONFERENCES');
+      commit('sessions/RESET_SESSIONS');
+      commit('timeslots/RESET_TIMESLOTS');
+      for (const key of [StorageKeys.token, StorageKeys.user, StorageKeys.isAuthenticated]) {
+        await removeItem(key).catch((error: unknown) =>
+          console.warn('A sign-in key was not removed.', error),
+        );
+      }
+      const message = isRecord(response.data) ? response.data.message : undefined;
+      return typeof message === 'string' && message !== '' ? message : undefined;
     },
 
     setActiveConference: ({ commit }: Ctx, conferenceId: number | string) =>

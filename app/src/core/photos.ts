@@ -1,0 +1,5 @@
+// The avatar's photo, for the screens (which reach the device only through core/): the picker's
+// address of the picked picture, or null when the user cancelled.
+import { photoPicker } from '@/platform/camera';
+
+export const pickPhoto = (): Promise<string | null> => photoPicker.pick();

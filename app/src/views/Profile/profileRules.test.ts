@@ -1,0 +1,167 @@
+import { describe, expect, it, vi } from 'vitest';
+import { bioCounter, profileErrors, validPhone } from './profileRules';
+import { flattenObject } from './flattenObject';
+import { COUNTRIES } from './countries';
+import { AVATAR_SIZE, avatarForm, squareJpeg } from './squareJpeg';
+import { workingCopy } from './workingCopy';
+import { emptyUser } from '@/types/user';
+
+describe('the phone pattern', () => {
+  it.each([
+    ['+1 (555) 123-4567', true],
+    ['555-123-4567', true],
+    ['5551234567', true],
+    ['', true],
+    [null, true],
+    ['(555)1234567', true],
+    ['+44 555 123', true],
+    ['12345', false],
+    ['555-123-4567 ext 2', false],
+    ['phone', false],
+  ])('%j valid: %s', (phone, valid) => {
+    expect(validPhone(phone)).toBe(valid);
+  });
+});
+
+describe('the biography counter', () => {
+  it.each([
+    [null, '0 / 300 characters'],
+    ['', '0 / 300 characters'],
+    ['Nurse', '5 / 300 characters'],
+    ['I ❤️ 🏥', '7 / 300 characters'],
+    ['x'.repeat(301), '301 / 300 characters'],
+  ])('%j shows %j', (bio, text) => {
+    expect(bioCounter(bio)).toBe(text);
+  });
+});
+
+describe('the profile rules', () => {
+  const valid = {
+    email: 'a@b.test',
+    first_name: 'Ada',
+    last_name: 'Lovelace',
+    biography: null,
+    phone_cell: null,
+  };
+  it.each([
+    [{}, {}],
+    [{ first_name: ' ' }, { first_name: 'Name is required!' }],
+    [{ last_name: null }, { last_name: 'Surname is required!' }],
+    [{ biography: 'x'.repeat(300) }, {}],
+    [{ biography: 'x'.repeat(301) }, { biography: 'Cannot be more than 300 characters' }],
+    // An emoji is two units: 150 of them are the limit, 151 are over it.
+    [{ biography: '😀'.repeat(151) }, { biography: 'Cannot be more than 300 characters' }],
+    [{ phone_cell: '12345' }, { phone_cell: 'Phone number is not valid' }],
+    [{ email: null }, { email: 'E-mail address is not valid' }],
+  ])('%j gives %j', (change, errors) => {
+    expect(profileErrors({ ...valid, ...change })).toEqual(errors);
+  });
+});
+
+describe('flattenObject', () => {
+  it.each([
+    ['a flat record as it is', { a: 1, b: 'x' }, { a: 1, b: 'x' }],
+    [
+      'a nested record in its place',
+      { a: 1, profile: { b: 2, c: { d: 3 } }, e: 4 },
+      { a: 1, b: 2, d: 3, e: 4 },
+    ],
+    [
+      'lists and null as values',
+      { list: [1, { x: 1 }], none: null, profile: { n: null } },
+      { list: [1, { x: 1 }], none: null, n: null },
+    ],
+    ['the later key winning', { city: 'Top', profile: { city: 'Nested' } }, { city: 'Nested' }],
+    ['the later key winning, the other way', { profile: { city: 'Nested' }, city: 'Top' }, { city: 'Top' }],
+  ])('keeps %s', (_, record, flat) => {
+    const result = flattenObject(record);
+    expect(result).toEqual(flat);
+    expect(Object.keys(result)).toEqual(Object.keys(flat));
+  });
+});
+
+describe('the working copy', () => {
+  it('gives a record without a profile every profile field, and reads the signed-out [] as empty', () => {
+    const copy = workingCopy({ ...emptyUser(), first_name: 'Ada', profile: null });
+    expect(copy.first_name).toBe('Ada');
+    expect(Object.keys(copy.profile)).toContain('phone_cell');
+    expect(copy.profile.enable_directory).toBe(false);
+    expect(workingCopy([]).profile.biography).toBeNull();
+  });
+
+  it('is a copy: editing it leaves the record alone', () => {
+    const record = { ...emptyUser(), profile: { city: 'Austin', enable_social: 1 as unknown as boolean } };
+    const copy = workingCopy(record);
+    copy.profile.city = 'Dallas';
+    expect(record.profile.city).toBe('Austin');
+    expect(copy.profile.enable_social).toBe(true);
+  });
+});
+
+describe('the country list', () => {
+  const codes = COUNTRIES.map((c) => c.code);
+  const name = (code: string) => COUNTRIES.find((c) => c.code === code)?.name;
+
+  it('holds 243 entries, the four most common first, AX right after AF, the rest by name', () => {
+    expect(COUNTRIES).toHaveLength(243);
+    expect(new Set(codes).size).toBe(243);
+    expect(COUNTRIES.slice(0, 4).map((c) => c.name)).toEqual([
+      'United States',
+      'Mexico',
+      'United Kingdom',
+      'Spain',
+    ]);
+    expect(codes.slice(4, 6)).toEqual(['AF', 'AX']);
+    const rest = COUNTRIES.slice(4).map((c) => c.name.toLowerCase());
+    const byName = rest
+      .map((n) => n.replace('å', 'a'))
+      .every((n, i, all) => i === 0 || all[i - 1].localeCompare(n) <= 0);
+    expect(byName).toBe(true);
+    expect(codes.indexOf('RW')).toBe(codes.indexOf('RU') + 1);
+  });
+
+  it('is the older edition, the top four not repeated', () => {
+    expect(codes).toEqual(expect.arrayContaining(['AN', 'CS']));
+    for (const gone of ['BL', 'BQ', 'CW', 'ME', 'MF', 'RS', 'SS', 'SX']) expect(codes).not.toContain(gone);
+    for (const top of ['US', 'MX', 'GB', 'ES']) expect(codes.filter((c) => c === top)).toHaveLength(1);
+  });
+
+  it.each([
+    ['AD', 'AndorrA'],
+    ['RW', 'RWANDA'],
+    ['CI', "Cote D'Ivoire"],
+    ['KP', "Korea, Democratic People'S Republic of"],
+    ['LA', "Lao People'S Democratic Republic"],
+    ['IR', 'Iran, Islamic Republic Of'],
+    ['MK', 'Macedonia, The Former Yugoslav Republic of'],
+    ['VA', 'Holy See (Vatican City State)'],
+    ['VI', 'Virgin Islands, U.S.'],
+  ])('%s is spelled %j', (code, spelled) => {
+    expect(name(code)).toBe(spelled);
+  });
+});
+
+describe('the avatar file', () => {
+  it.each([
+    [4032, 3024],
+    [120, 120],
+  ])('a %i × %i crop becomes a 300 × 300 JPEG of quality 0.75', async (width, height) => {
+    const drawn: unknown[][] = [];
+    const canvas = {
+      width: 0,
+      height: 0,
+      getContext: () => ({
+        fillRect: () => undefined,
+        drawImage: (...args: unknown[]) => drawn.push(args),
+      }),
+      toBlob: vi.fn((done: (b: Blob) => void, type: string) => done(new Blob(['jpeg'], { type }))),
+    };
+    const source = { width, height } as unknown as HTMLCanvasElement;
+    const blob = await squareJpeg(source, () => canvas as unknown as HTMLCanvasElement);
+    expect([canvas.width, canvas.height]).toEqual([AVATAR_SIZE, 300]);
+    expect(drawn).toEqual([[source, 0, 0, 300, 300]]);
+    expect(canvas.toBlob).toHaveBeenCalledWith(expect.any(Function), 'image/jpeg', 0.75);
+    const file = avatarForm(blob).get('file') as File;
+    expect([file.name, file.type]).toEqual(['avatar.jpg', 'image/jpeg']);
+  });
+});
