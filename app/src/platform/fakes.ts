@@ -11,6 +11,7 @@ import { appUpdate } from './appUpdate';
 import { systemDialogs } from './dialogs';
 import { analytics } from './analytics';
 import { push, type ForegroundMessage } from './push';
+import { barcode } from './barcode';
 
 export interface FakePlatform {
   storage: ReturnType<typeof createMemoryStore>;
@@ -25,6 +26,9 @@ export interface FakePlatform {
   pushMessage(message: ForegroundMessage): void;
   updateAvailable: boolean;
   appStoreOpened: number;
+  /** Texts the next scans read, in order; null stands for a cancelled scan. Empty: cancelled. */
+  scans: (string | null)[];
+  queueScan(...texts: (string | null)[]): void;
 }
 
 export interface FakeOptions {
@@ -33,6 +37,8 @@ export interface FakeOptions {
   storage?: Record<string, string>;
   deviceModel?: string;
   devicePlatform?: string;
+  /** Texts the scanner reads, in order (the scanner is available when this is given or the platform is native). */
+  scans?: (string | null)[];
 }
 
 export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
@@ -55,6 +61,8 @@ export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
     pushMessage: (m) => pushListeners.forEach((l) => l(m)),
     updateAvailable: false,
     appStoreOpened: 0,
+    scans: [...(options.scans ?? [])],
+    queueScan: (...texts) => void fake.scans.push(...texts),
   };
   platformInfo.use({
     kind: () => kind,
@@ -103,6 +111,10 @@ export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
     },
     subscribeToTopic: async (t) => void fake.topics.push(t),
     unsubscribeFromTopic: async (t) => void (fake.topics = fake.topics.filter((x) => x !== t)),
+  });
+  barcode.use({
+    isAvailable: () => kind !== 'web' || options.scans !== undefined,
+    scan: async () => fake.scans.shift() ?? null,
   });
   return fake;
 }
