@@ -23,7 +23,7 @@ async function start(): Promise<void> {
   const vuexStore = createAppStore();
   const store = typedStore(vuexStore);
   try {
-    await store.dispatch('restoreSession');
+    await Promise.all([store.dispatch('restoreSession'), store.dispatch('health/restoreHealth')]);
   } catch (error) {
     // A broken store means signed out, not a blank screen.
     console.warn('The saved session could not be restored.', error);

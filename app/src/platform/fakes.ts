@@ -39,7 +39,7 @@ export interface FakePlatform {
   permissionRequests: number;
   registrations: number;
   registrationListeners(): number;
-  /** The health store as the app sees it; a failing store rejects every query. */
+  /** The health store as the app sees it; a failing store rejects every query (it still says it is there). */
   healthState: Required<FakeHealth>;
   healthSettingsOpened: number;
   /** The intervals the background scheduler was configured with, and the tasks reported finished. */
@@ -204,7 +204,7 @@ export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
     currentToken: async () => fake.pushState.token,
   });
   health.use({
-    isAvailable: () => healthQuery(() => fake.healthState.available),
+    isAvailable: async () => fake.healthState.available,
     dailySteps: (start, end) =>
       healthQuery(() => fake.healthState.steps.filter((d) => within(d, start, end))),
     manualSteps: (start, end) =>

@@ -9,6 +9,8 @@ import { conferences } from './modules/conferences';
 import { sessions } from './modules/sessions';
 import { timeslots } from './modules/timeslots';
 import { appContent } from './modules/appContent';
+import { health } from './modules/health';
+import { fcm } from './modules/fcm';
 
 export type { RootState } from './types';
 export type AppStore = Store<RootState>;
@@ -20,7 +22,7 @@ export function createAppStore(): AppStore {
   return createStore<RootState>({
     // The state comes from the modules; the root itself holds nothing.
     state: () => ({}) as RootState,
-    modules: { page, user, conferences, sessions, timeslots, appContent },
+    modules: { page, user, conferences, sessions, timeslots, appContent, health, fcm },
     strict: false,
   });
 }
@@ -37,7 +39,9 @@ type Tree<K extends string> = Prefixed<Part<typeof page, K>, ''> &
   Prefixed<Part<typeof conferences, K>, 'conferences/'> &
   Prefixed<Part<typeof sessions, K>, 'sessions/'> &
   Prefixed<Part<typeof timeslots, K>, 'timeslots/'> &
-  Prefixed<Part<typeof appContent, K>, 'appContent/'>;
+  Prefixed<Part<typeof appContent, K>, 'appContent/'> &
+  Prefixed<Part<typeof health, K>, 'health/'> &
+  Prefixed<Part<typeof fcm, K>, 'fcm/'>;
 
 type Actions = Tree<'actions'>;
 type Mutations = Tree<'mutations'>;

@@ -5,6 +5,8 @@ import type { ConferencesState } from './modules/conferences';
 import type { SessionsState } from './modules/sessions';
 import type { TimeslotsState } from './modules/timeslots';
 import type { AppContentState } from './modules/appContent';
+import type { HealthState } from './modules/health';
+import type { FcmState } from './modules/fcm';
 
 export interface RootState {
   page: PageState;
@@ -13,4 +15,6 @@ export interface RootState {
   sessions: SessionsState;
   timeslots: TimeslotsState;
   appContent: AppContentState;
+  health: HealthState;
+  fcm: FcmState;
 }
