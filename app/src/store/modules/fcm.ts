@@ -113,6 +113,8 @@ export const fcm = {
     },
 
     async subscribeToConferenceTopics({ rootState }: Ctx): Promise<void> {
+      // The sign-in topics' gate: only the phone builds with the messaging plugin have topics.
+      if (!platformInfo.isNative() || !push.isAvailable()) return;
       for (const topic of conferenceTopics(rootState.user.data?.conferences)) {
         push.subscribeToTopic(topic).catch(() => {
           // A topic only decides which announcements arrive.
