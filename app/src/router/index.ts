@@ -9,6 +9,7 @@ import { setRouterHistory } from './paths';
 import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
 import { informationRoutes } from './routes/information';
+import { leaderboardRoutes } from './routes/leaderboard';
 import { fallbackRoutes } from './routes/fallback';
 
 export { setRouterStore } from './guards';
@@ -20,7 +21,13 @@ declare module 'vue-router' {
   }
 }
 
-export const routes = [...authRoutes, ...dashboardRoutes, ...informationRoutes, ...fallbackRoutes];
+export const routes = [
+  ...authRoutes,
+  ...dashboardRoutes,
+  ...informationRoutes,
+  ...leaderboardRoutes,
+  ...fallbackRoutes,
+];
 
 /** Closes the side menu before the next screen shows; a menu that cannot be asked never blocks navigation. */
 async function closeSideMenu(): Promise<void> {

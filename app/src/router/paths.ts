@@ -9,6 +9,7 @@ export const RouteNames = {
   ForgotPassword: 'ForgotPassword',
   Dashboard: 'Dashboard',
   Information: 'Information',
+  Leaderboard: 'Leaderboard',
   NotFound: 'NotFound',
 } as const;
 
