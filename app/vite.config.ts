@@ -5,7 +5,9 @@ import vue from '@vitejs/plugin-vue';
 import { ionicTreeShaking } from './build/ionicTreeShaking.ts';
 import { ionicPerComponent } from './build/ionicPerComponent.ts';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
+  // The end-to-end test build (`--mode e2e`, into dist-e2e) alone carries the phone stand-in.
+  define: { __NATIVE_TEST_BRIDGE__: JSON.stringify(mode === 'e2e') },
   // Ionic in the chunks that use it: each component (and icon) is bundled with the screen that uses
   // it, not all in the entry chunk (see build/).
   plugins: [vue(), ionicTreeShaking(), ionicPerComponent()],
@@ -32,4 +34,4 @@ export default defineConfig({
     restoreMocks: true,
     server: { deps: { inline: ['@ionic/vue', '@ionic/core', 'ionicons'] } },
   },
-});
+}));

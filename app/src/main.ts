@@ -18,7 +18,12 @@ import {
 
 import '@/theme/app.css';
 
+/** Set only for the end-to-end test build (app/dist-e2e); the shipped build drops the branch. */
+declare const __NATIVE_TEST_BRIDGE__: boolean;
+
 async function start(): Promise<void> {
+  if (__NATIVE_TEST_BRIDGE__) (await import('@/platform/testBridge')).installTestBridge();
+
   // Module load: the store modules that remember things restore them before anything else runs.
   const vuexStore = createAppStore();
   const store = typedStore(vuexStore);

@@ -73,6 +73,8 @@ export interface FakeOptions {
   pushToken?: string;
   health?: FakeHealth;
   backgroundStatus?: BackgroundStatus;
+  /** Keep the real storage (the browser's), with secrets in it as the browser build keeps them. */
+  keepStorage?: boolean;
 }
 
 function within(sample: StepSample, start: Date, end: Date): boolean {
@@ -143,8 +145,17 @@ export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
     isNative: () => kind !== 'web',
     isPluginAvailable: (n) => plugins.has(n),
   });
-  keyValueStore.use(storage);
-  secretStore.use({ get: storage.get, set: storage.set, remove: storage.remove });
+  if (options.keepStorage) {
+    keyValueStore.reset();
+    secretStore.use({
+      get: (k) => keyValueStore.get(k),
+      set: (k, v) => keyValueStore.set(k, v),
+      remove: (k) => keyValueStore.remove(k),
+    });
+  } else {
+    keyValueStore.use(storage);
+    secretStore.use({ get: storage.get, set: storage.set, remove: storage.remove });
+  }
   device.use({
     getInfo: async () => ({
       model: options.deviceModel ?? 'Test Phone',
