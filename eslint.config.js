@@ -132,6 +132,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      'app/dist-e2e/**',
       'server/data/**',
       'e2e/test-results/**',
       'e2e/playwright-report/**',
