@@ -120,6 +120,9 @@ test.describe('the phone build', () => {
     await expect(sheet.getByRole('heading', { name: 'Your Step Counts' })).toBeVisible();
     await expect(sheet.locator('tbody td:nth-child(2)')).toHaveText(['100', '200', '0']);
     await expect.poll(() => posts.map((r) => r.postDataJSON())).toEqual([{ steps: 301 }]);
+    // The sheet slides and fades in; the picture is of the sheet at rest.
+    await expect(sheet).toHaveClass(/show-modal/);
+    await page.waitForTimeout(600);
     await screenshot(page, 'leaderboard-steps-sheet', testInfo);
     await noSeriousViolations(page);
     await sheet.getByRole('button', { name: 'Close' }).click();
