@@ -208,4 +208,55 @@ test.describe('the phone build', () => {
       .toBe(`mailto:${email.options.email}?subject=${subject}&body=${body}`);
     expect((await launched()).length).toBe(4);
   });
+  test('QR bad input: unreadable answers, a code without a whole-number id, odd typed codes', async ({
+    page,
+  }) => {
+    await asPhone(page, { kind: 'android' });
+    await signIn(page, registered);
+    const claims = watch(page, '/qr-codes/');
+    await openLeaderboard(page);
+    const bridge = phone(page);
+    const openFab = () => shown(page).getByRole('button', { name: 'QR code options' }).click();
+    const typeCode = async (code: string) => {
+      await openFab();
+      await shown(page).getByRole('button', { name: 'Enter a QR code by hand' }).click();
+      await alertBox(page).locator('input').fill(code);
+      await alertBox(page).getByRole('button', { name: 'Ok' }).click();
+    };
+    const errorSays = async (text: string) => {
+      await expect(alertBox(page)).toContainText('Error');
+      await expect(alertBox(page)).toContainText(text);
+      await alertBox(page).getByRole('button', { name: 'OK' }).click();
+      await expect(alertBox(page)).toBeHidden();
+    };
+
+    await bridge.queueScan(SCAN_TEXTS.badId);
+    await openFab();
+    await shown(page).getByRole('button', { name: 'Scan a QR code' }).click();
+    await errorSays('This QR code is not one of the challenge codes. Nothing was claimed.');
+    for (const code of ['   ', '..']) {
+      await typeCode(code);
+      await errorSays('Please enter the code from the QR code.');
+    }
+    expect(claims).toEqual([]);
+
+    for (const answer of [
+      '"nonsense"',
+      '{"message":"no success"}',
+      '{"success":true,"data":{"type":"url"}}',
+    ]) {
+      await page.route('**/qr-codes/**', (route) =>
+        route.fulfill({ contentType: 'application/json', body: answer }),
+      );
+      await typeCode('a/b?c#d ..');
+      await errorSays('The answer to this claim could not be read. Please try again later.');
+      await page.unroute('**/qr-codes/**');
+    }
+    expect(claims.map((r) => new URL(r.url()).pathname.split('/').at(-1))).toEqual([
+      'a%2Fb%3Fc%23d%20..',
+      'a%2Fb%3Fc%23d%20..',
+      'a%2Fb%3Fc%23d%20..',
+    ]);
+    expect((await bridge.record()).launched).toEqual([]);
+  });
 });
