@@ -65,6 +65,9 @@ test.describe('the browser build', () => {
     expect(pushCalls).toEqual([]);
     await noSeriousViolations(page);
     await screenshot(page, 'leaderboard-browser', testInfo);
+    await page.setViewportSize({ width: 320, height: 568 });
+    await expect(rows(page).nth(10)).toBeAttached();
+    await screenshot(page, 'leaderboard-browser-small', testInfo);
   });
 
   test('a pull refreshes the list; a top list that is not a list keeps the rows', async ({ page }) => {
