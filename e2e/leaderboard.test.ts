@@ -201,8 +201,12 @@ test.describe('the phone build', () => {
     await shown(page).getByRole('button', { name: 'Enter a QR code by hand' }).click();
     await expect(alertBox(page)).toContainText('Enter the code from the QR code');
     await alertBox(page).locator('input').fill(email.code);
+    const topsBeforeTyped = tops.length;
     await alertBox(page).getByRole('button', { name: 'Ok' }).click();
     await expect(alertBox(page)).toContainText(`You have been awarded ${email.points} points 🥳`);
+    // The list is asked for again while the alert shows; the follow-up waits for its "OK".
+    await expect.poll(() => tops.length).toBeGreaterThan(topsBeforeTyped);
+    expect((await launched()).length).toBe(3);
     await alertBox(page).getByRole('button', { name: 'OK' }).click();
     const subject = encodeURIComponent(email.options.subject);
     const body = encodeURIComponent(email.options.body);
