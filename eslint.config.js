@@ -132,6 +132,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      'app/dist-e2e/**',
       'server/data/**',
       'e2e/test-results/**',
       'e2e/playwright-report/**',
@@ -181,6 +182,30 @@ export default tseslint.config(
     },
   },
   ...layerRules(),
+  {
+    // HealthService is the one service over a device store rather than the server: it alone may read
+    // the health adapter (and the platform kind); the rest of the services rule holds for it.
+    files: ['app/src/services/HealthService.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            NATIVE,
+            forbid(
+              ['store', 'router', 'shell', 'layouts', 'components', 'views'],
+              'Layer rule: services/ import core/ and types/ only (HealthService: and the health adapter).',
+            ),
+            {
+              regex: '^@/platform/(?!health$|info$).*$',
+              message: 'HealthService reads only the health adapter.',
+            },
+          ],
+          paths: [NO_VUEX],
+        },
+      ],
+    },
+  },
   {
     files: ['app/src/components/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },

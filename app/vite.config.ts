@@ -6,6 +6,9 @@ import { ionicTreeShaking } from './build/ionicTreeShaking.ts';
 import { ionicPerComponent } from './build/ionicPerComponent.ts';
 
 export default defineConfig({
+  // The end-to-end test build (NATIVE_TEST_BRIDGE=1, into dist-e2e; `npm run build:e2e`) alone
+  // carries the phone stand-in; it is the production build otherwise, with the same settings.
+  define: { __NATIVE_TEST_BRIDGE__: JSON.stringify(process.env.NATIVE_TEST_BRIDGE === '1') },
   // Ionic in the chunks that use it: each component (and icon) is bundled with the screen that uses
   // it, not all in the entry chunk (see build/).
   plugins: [vue(), ionicTreeShaking(), ionicPerComponent()],

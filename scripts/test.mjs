@@ -47,6 +47,8 @@ const steps = [
   { name: 'server tests', args: ['run', 'test', '-w', 'server'] },
   // E2E tests run against the build, so it is made from the code as it is now.
   { name: 'app build', args: ['run', 'build:only', '-w', 'app'] },
+  // The test build with the phone stand-in (app/dist-e2e); it also checks that app/dist lacks it.
+  { name: 'app test build', args: ['run', 'build:e2e', '-w', 'app'] },
   { name: 'end-to-end tests', args: ['run', 'test', '-w', 'e2e'] },
 ];
 

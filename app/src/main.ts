@@ -18,12 +18,17 @@ import {
 
 import '@/theme/app.css';
 
+/** Set only for the end-to-end test build (app/dist-e2e); the shipped build drops the branch. */
+declare const __NATIVE_TEST_BRIDGE__: boolean;
+
 async function start(): Promise<void> {
+  if (__NATIVE_TEST_BRIDGE__) (await import('@/platform/testBridge')).installTestBridge();
+
   // Module load: the store modules that remember things restore them before anything else runs.
   const vuexStore = createAppStore();
   const store = typedStore(vuexStore);
   try {
-    await store.dispatch('restoreSession');
+    await Promise.all([store.dispatch('restoreSession'), store.dispatch('health/restoreHealth')]);
   } catch (error) {
     // A broken store means signed out, not a blank screen.
     console.warn('The saved session could not be restored.', error);

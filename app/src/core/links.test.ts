@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { allowedAddress, openExternal, telAddress } from './links';
 import { installFakePlatform } from '@/platform/fakes';
+import { showToast } from './toast';
+
+vi.mock('./toast', () => ({ showToast: vi.fn(async () => undefined) }));
 
 describe('allowedAddress', () => {
   it.each([
@@ -46,5 +49,31 @@ describe('telAddress', () => {
     await openExternal('tel:+13125550100', { allowSystem: true });
     expect(fake.launched).toEqual(['tel:+13125550100']);
     expect(fake.opened).toEqual([]);
+  });
+});
+
+describe('openExternal', () => {
+  it.each([
+    ['https://example.org/a', {}, 'opened'],
+    ['https://example.org/a', { viaSystem: true }, 'launched'],
+    ['mailto:a@example.org?subject=Hi%20there', { allowSystem: true }, 'launched'],
+    ['tel:+15551234', { allowSystem: true }, 'launched'],
+    ['sms:+15551234?body=Hi', { allowSystem: true }, 'launched'],
+    ['tel:+15551234', {}, 'refused'],
+    ['javascript:alert(1)', { allowSystem: true, viaSystem: true }, 'refused'],
+    ['intent://scan#Intent;scheme=zxing;end', { allowSystem: true }, 'refused'],
+    ['file:///etc/passwd', { allowSystem: true }, 'refused'],
+    ['just some words', { allowSystem: true, viaSystem: true }, 'refused'],
+  ] as const)('%s with %o is %s', async (raw, options, outcome) => {
+    const fake = installFakePlatform();
+    const result = await openExternal(raw, options);
+    if (outcome === 'opened') expect(fake.opened).toEqual([raw]);
+    if (outcome === 'launched') expect(fake.launched).toEqual([raw]);
+    if (outcome === 'refused') {
+      expect(result).toBe(false);
+      expect(fake.opened).toEqual([]);
+      expect(fake.launched).toEqual([]);
+      expect(showToast).toHaveBeenLastCalledWith('This link cannot be opened.', 'danger');
+    }
   });
 });

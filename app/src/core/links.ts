@@ -13,10 +13,10 @@ export const SYSTEM_SCHEMES: readonly string[] = ['mailto:', 'tel:', 'sms:'];
 const WEB = new Set(WEB_SCHEMES);
 const SYSTEM = new Set(SYSTEM_SCHEMES);
 
-export function safeUrl(raw: unknown, allowSystem = false): URL | null {
+export function safeUrl(raw: unknown, allowSystem = false, absolute = false): URL | null {
   if (typeof raw !== 'string' || raw.trim() === '') return null;
   try {
-    const url = new URL(raw.trim(), window.location.origin);
+    const url = absolute ? new URL(raw.trim()) : new URL(raw.trim(), window.location.origin);
     if (WEB.has(url.protocol) || (allowSystem && SYSTEM.has(url.protocol))) return url;
   } catch {
     // not an address at all
@@ -48,15 +48,26 @@ export function allowedAddress(raw: string): boolean {
   }
 }
 
+export interface OpenOptions {
+  /** Also follow mail, phone and messages addresses (handed to the system). */
+  allowSystem?: boolean;
+  /**
+   * Hand web pages to the system too (the default browser) instead of the in-app browser sheet. Such
+   * texts come from outside the app (a scanned code), so they must be whole addresses: plain words
+   * are refused rather than read as a path of the app.
+   */
+  viaSystem?: boolean;
+}
+
 /** Opens a web page in the system browser; anything that is not http(s) is refused with a toast. */
-export async function openExternal(raw: unknown, options: { allowSystem?: boolean } = {}): Promise<boolean> {
-  const url = safeUrl(raw, options.allowSystem);
+export async function openExternal(raw: unknown, options: OpenOptions = {}): Promise<boolean> {
+  const url = safeUrl(raw, options.allowSystem, options.viaSystem);
   if (!url) {
     await showToast('This link cannot be opened.', 'danger');
     return false;
   }
-  if (SYSTEM.has(url.protocol)) {
-    await launcher.openUrl(url.href);
+  if (SYSTEM.has(url.protocol) || options.viaSystem) {
+    await launcher.open(url.href);
     return true;
   }
   await browser.open(url.href);

@@ -1,36 +1,28 @@
-// The camera barcode scanner: the raw text of the first barcode read. A cancelled scan, a barcode
-// without text, or a platform without a scanner gives null.
-import { Capacitor, registerPlugin } from '@capacitor/core';
+// The camera barcode scanner. The app only needs the raw text of the first code read.
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { createAdapter } from './adapter';
+import { platformInfo } from './info';
 
 export interface BarcodeService {
+  /** Whether this device can scan at all (the browser build cannot). */
+  isAvailable(): boolean;
+  /** The raw text of the first code read; null when cancelled, unavailable, or the code holds no text. */
   scan(): Promise<string | null>;
 }
 
-/** The part of the ML Kit scanner plugin this app uses. */
-interface NativeScanner {
-  isSupported(): Promise<{ supported: boolean }>;
-  scan(): Promise<{ barcodes: { rawValue?: string | null }[] }>;
-}
-
-const NativeBarcodeScanner = registerPlugin<NativeScanner>('BarcodeScanner');
-
-export const capacitorBarcode: BarcodeService = {
+export const mlkitBarcode: BarcodeService = {
+  isAvailable: () => platformInfo.isNative() && platformInfo.isPluginAvailable('BarcodeScanner'),
   async scan() {
-    // The browser has no scanner: nothing is read there.
-    if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('BarcodeScanner')) return null;
-    const { supported } = await NativeBarcodeScanner.isSupported();
-    if (!supported) return null;
+    if (!mlkitBarcode.isAvailable()) return null;
     try {
-      const { barcodes } = await NativeBarcodeScanner.scan();
+      const { barcodes } = await BarcodeScanner.scan();
       const text = barcodes[0]?.rawValue;
       return typeof text === 'string' && text !== '' ? text : null;
-    } catch (error) {
-      // Closing the scanner is a cancel, not a failure.
-      if (/cancel/i.test(String((error as { message?: unknown })?.message ?? ''))) return null;
-      throw error;
+    } catch {
+      // The plugin rejects a cancelled scan like a failed one; both leave the screen as it was.
+      return null;
     }
   },
 };
 
-export const barcode = createAdapter<BarcodeService>(capacitorBarcode);
+export const barcode = createAdapter<BarcodeService>(mlkitBarcode);

@@ -10,15 +10,17 @@ import { appState } from './appState';
 import { appUpdate } from './appUpdate';
 import { systemDialogs } from './dialogs';
 import { analytics } from './analytics';
-import { push, type ForegroundMessage } from './push';
-import { barcode } from './barcode';
+import { push, type ForegroundMessage, type PushPermission } from './push';
+import { health, type StepSample } from './health';
+import { backgroundFetch, type BackgroundFetchOptions, type BackgroundStatus } from './backgroundFetch';
 import { launcher } from './launcher';
+import { barcode } from './barcode';
 import { photoPicker } from './camera';
 
 export interface FakePlatform {
   storage: ReturnType<typeof createMemoryStore>;
   opened: string[];
-  /** Addresses handed to the system (tel:, mailto:, sms:). */
+  /** Addresses handed to the system's open-address operation (tel:, mailto:, sms:, and web pages asked to go there). */
   launched: string[];
   alerts: string[];
   statusBarStyles: StatusBarStyle[];
@@ -30,10 +32,35 @@ export interface FakePlatform {
   pushMessage(message: ForegroundMessage): void;
   updateAvailable: boolean;
   appStoreOpened: number;
-  /** Queues what the next scans read, in order (null: a cancelled scan); an empty queue reads nothing. */
+  /** Texts the next scans read, in order; null stands for a cancelled scan. Empty: cancelled. */
+  scans: (string | null)[];
   queueScan(...texts: (string | null)[]): void;
   /** What the next photo picks give, in turn: an address, a cancel (null) or a failure (an Error). */
   photos: (string | null | Error)[];
+  /** The push service: what the permission check says, what a request turns it into, the token. */
+  pushState: { permission: PushPermission; grant: PushPermission; token: string };
+  permissionRequests: number;
+  registrations: number;
+  registrationListeners(): number;
+  /** The health store as the app sees it; a failing store rejects every query (it still says it is there). */
+  healthState: Required<FakeHealth>;
+  healthSettingsOpened: number;
+  /** The intervals the background scheduler was configured with, and the tasks reported finished. */
+  backgroundConfigured: number[];
+  finished: string[];
+  /** Fires a background run (resolves once its handler has settled) or the time-out of a run. */
+  runBackgroundFetch(): Promise<void>;
+  timeoutBackgroundFetch(): Promise<void>;
+}
+
+export interface FakeHealth {
+  available?: boolean;
+  access?: boolean;
+  /** What an access request turns `access` into. */
+  grantOnRequest?: boolean;
+  steps?: StepSample[];
+  manual?: StepSample[];
+  failing?: boolean;
 }
 
 export interface FakeOptions {
@@ -42,8 +69,20 @@ export interface FakeOptions {
   storage?: Record<string, string>;
   deviceModel?: string;
   devicePlatform?: string;
-  /** Texts the scanner reads, in order. */
+  /** Texts the scanner reads, in order (the scanner is available when this is given or the platform is native). */
   scans?: (string | null)[];
+  pushPermission?: PushPermission;
+  pushGrant?: PushPermission;
+  pushToken?: string;
+  health?: FakeHealth;
+  backgroundStatus?: BackgroundStatus;
+  /** Keep the real storage (the browser's), with secrets in it as the browser build keeps them. */
+  keepStorage?: boolean;
+}
+
+function within(sample: StepSample, start: Date, end: Date): boolean {
+  const at = Date.parse(sample.startDate);
+  return at >= start.getTime() && at <= end.getTime();
 }
 
 export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
@@ -53,7 +92,6 @@ export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
   const appListeners = new Set<(a: boolean) => void>();
   const pushListeners = new Set<(m: ForegroundMessage) => void>();
   const storage = createMemoryStore(options.storage);
-  const scans: (string | null)[] = [...(options.scans ?? [])];
   const fake: FakePlatform = {
     storage,
     opened: [],
@@ -68,16 +106,60 @@ export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
     pushMessage: (m) => pushListeners.forEach((l) => l(m)),
     updateAvailable: false,
     appStoreOpened: 0,
-    queueScan: (...texts) => void scans.push(...texts),
+    scans: [...(options.scans ?? [])],
+    queueScan: (...texts) => void fake.scans.push(...texts),
     photos: [],
+    pushState: {
+      permission: options.pushPermission ?? 'prompt',
+      grant: options.pushGrant ?? 'granted',
+      token: options.pushToken ?? 'fake-push-token',
+    },
+    permissionRequests: 0,
+    registrations: 0,
+    registrationListeners: () => registrationListeners.size,
+    healthState: {
+      available: options.health?.available ?? kind !== 'web',
+      access: options.health?.access ?? false,
+      grantOnRequest: options.health?.grantOnRequest ?? true,
+      steps: options.health?.steps ?? [],
+      manual: options.health?.manual ?? [],
+      failing: options.health?.failing ?? false,
+    },
+    healthSettingsOpened: 0,
+    backgroundConfigured: [],
+    finished: [],
+    async runBackgroundFetch() {
+      if (!background) throw new Error('The background scheduler was never configured.');
+      await background.onFetch(`task-${++taskCount}`);
+    },
+    async timeoutBackgroundFetch() {
+      if (!background) throw new Error('The background scheduler was never configured.');
+      await background.onTimeout(`task-${++taskCount}`);
+    },
   };
+  const registrationListeners = new Set<(token: string) => void>();
+  let background: BackgroundFetchOptions | null = null;
+  let taskCount = 0;
+  const healthQuery = <T>(answer: () => T): Promise<T> =>
+    fake.healthState.failing
+      ? Promise.reject(new Error('The health store failed.'))
+      : Promise.resolve(answer());
   platformInfo.use({
     kind: () => kind,
     isNative: () => kind !== 'web',
     isPluginAvailable: (n) => plugins.has(n),
   });
-  keyValueStore.use(storage);
-  secretStore.use({ get: storage.get, set: storage.set, remove: storage.remove });
+  if (options.keepStorage) {
+    keyValueStore.reset();
+    secretStore.use({
+      get: (k) => keyValueStore.get(k),
+      set: (k, v) => keyValueStore.set(k, v),
+      remove: (k) => keyValueStore.remove(k),
+    });
+  } else {
+    keyValueStore.use(storage);
+    secretStore.use({ get: storage.get, set: storage.set, remove: storage.remove });
+  }
   device.use({
     getInfo: async () => ({
       model: options.deviceModel ?? 'Test Phone',
@@ -85,7 +167,6 @@ export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
     }),
   });
   browser.use({ open: async (url) => void fake.opened.push(url) });
-  launcher.use({ openUrl: async (url) => void fake.launched.push(url) });
   statusBar.use({ setStyle: async (s) => void fake.statusBarStyles.push(s) });
   network.use({
     onStatusChange(l) {
@@ -119,8 +200,51 @@ export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
     },
     subscribeToTopic: async (t) => void fake.topics.push(t),
     unsubscribeFromTopic: async (t) => void (fake.topics = fake.topics.filter((x) => x !== t)),
+    checkPermission: async () => fake.pushState.permission,
+    async requestPermission() {
+      fake.permissionRequests++;
+      fake.pushState.permission = fake.pushState.grant;
+      return fake.pushState.permission;
+    },
+    async register() {
+      fake.registrations++;
+      const token = fake.pushState.token;
+      // The platform answers with an event, some time after the call.
+      setTimeout(() => registrationListeners.forEach((l) => l(token)), 0);
+    },
+    onRegistration(l) {
+      registrationListeners.add(l);
+      return () => registrationListeners.delete(l);
+    },
+    currentToken: async () => fake.pushState.token,
   });
-  barcode.use({ scan: async () => scans.shift() ?? null });
+  health.use({
+    isAvailable: async () => fake.healthState.available,
+    dailySteps: (start, end) =>
+      healthQuery(() => fake.healthState.steps.filter((d) => within(d, start, end))),
+    manualSteps: (start, end) =>
+      healthQuery(() => fake.healthState.manual.filter((d) => within(d, start, end))),
+    hasReadAccess: () => healthQuery(() => fake.healthState.access),
+    async requestAccess() {
+      if (!fake.healthState.available) return false;
+      fake.healthState.access = fake.healthState.grantOnRequest;
+      return true;
+    },
+    openSettings: async () => void fake.healthSettingsOpened++,
+  });
+  backgroundFetch.use({
+    async configure(config) {
+      background = config;
+      fake.backgroundConfigured.push(config.minimumFetchInterval);
+      return options.backgroundStatus ?? 'available';
+    },
+    finish: async (taskId) => void fake.finished.push(taskId),
+  });
+  launcher.use({ open: async (address) => void fake.launched.push(address) });
+  barcode.use({
+    isAvailable: () => kind !== 'web' || options.scans !== undefined,
+    scan: async () => fake.scans.shift() ?? null,
+  });
   photoPicker.use({
     async pick() {
       const next = fake.photos.shift();

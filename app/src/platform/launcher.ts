@@ -1,15 +1,24 @@
-// Handing an address to the system (the phone's dialler, the mail app): the app leaves it to whatever
-// handles the scheme. The web view passes such a navigation on to the system on the phones as well.
+// The system's open-address operation: hands an address to the operating system, which opens the
+// browser or the app for its kind (mail, dialler, messages). Callers check the address first
+// (`openExternal` of core/links.ts); this adapter opens whatever it is given.
+import { AppLauncher } from '@capacitor/app-launcher';
 import { createAdapter } from './adapter';
+import { platformInfo } from './info';
 
 export interface LauncherService {
-  openUrl(url: string): Promise<void>;
+  open(address: string): Promise<void>;
 }
 
-export const systemLauncher: LauncherService = {
-  async openUrl(url) {
-    window.location.href = url;
+export const capacitorLauncher: LauncherService = {
+  async open(address) {
+    if (platformInfo.isNative()) {
+      await AppLauncher.openUrl({ url: address });
+      return;
+    }
+    // The browser build: web pages in a new tab, mail/phone/messages through the browser's own handler.
+    if (/^https?:/i.test(address)) window.open(address, '_blank', 'noopener,noreferrer');
+    else window.location.href = address;
   },
 };
 
-export const launcher = createAdapter<LauncherService>(systemLauncher);
+export const launcher = createAdapter<LauncherService>(capacitorLauncher);

@@ -1,5 +1,6 @@
 // Push messaging: the web set-up of the messaging project, foreground messages and topics.
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { PushNotifications } from '@capacitor/push-notifications';
 import { createAdapter } from './adapter';
 import { platformInfo } from './info';
 import type { Unsubscribe } from './network';
@@ -21,6 +22,9 @@ export interface ForegroundMessage {
   data?: Record<string, unknown> | null;
 }
 
+/** The receive permission, as the system reports it. */
+export type PushPermission = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
+
 export interface PushService {
   isAvailable(): boolean;
   /** Initialise the messaging project in the browser (web only). */
@@ -28,6 +32,14 @@ export interface PushService {
   onForegroundMessage(listener: (message: ForegroundMessage) => void): Unsubscribe;
   subscribeToTopic(topic: string): Promise<void>;
   unsubscribeFromTopic(topic: string): Promise<void>;
+  checkPermission(): Promise<PushPermission>;
+  requestPermission(): Promise<PushPermission>;
+  /** Registers with the platform's push service; the token arrives through `onRegistration`. */
+  register(): Promise<void>;
+  /** The platform token of each registration (FCM on Android, APNs on iOS). */
+  onRegistration(listener: (token: string) => void): Unsubscribe;
+  /** The messaging service's current token (the one topics and the server use on iOS). */
+  currentToken(): Promise<string>;
 }
 
 export const firebasePush: PushService = {
@@ -55,6 +67,22 @@ export const firebasePush: PushService = {
   },
   async unsubscribeFromTopic(topic) {
     await FirebaseMessaging.unsubscribeFromTopic({ topic });
+  },
+  async checkPermission() {
+    return (await PushNotifications.checkPermissions()).receive;
+  },
+  async requestPermission() {
+    return (await PushNotifications.requestPermissions()).receive;
+  },
+  async register() {
+    await PushNotifications.register();
+  },
+  onRegistration(listener) {
+    const handle = PushNotifications.addListener('registration', ({ value }) => listener(value));
+    return () => void handle.then((h) => h.remove());
+  },
+  async currentToken() {
+    return (await FirebaseMessaging.getToken()).token;
   },
 };
 

@@ -20,6 +20,7 @@ import { conferencesRoutes } from './routes/conferences';
 import { mapsRoutes } from './routes/maps';
 import { profileRoutes } from './routes/profile';
 import { introductionRoutes } from './routes/introduction';
+import { leaderboardRoutes } from './routes/leaderboard';
 import { fallbackRoutes } from './routes/fallback';
 
 export { setRouterStore } from './guards';
@@ -46,6 +47,7 @@ export const routes = [
   ...mapsRoutes,
   ...profileRoutes,
   ...introductionRoutes,
+  ...leaderboardRoutes,
   ...fallbackRoutes,
 ];
 

@@ -10,6 +10,7 @@ export const RouteNames = {
   Dashboard: 'Dashboard',
   Information: 'Information',
   Sessions: 'Sessions',
+  Leaderboard: 'Leaderboard',
   NotFound: 'NotFound',
   Notifications: 'Notifications',
   DelegateVoting: 'DelegateVoting',

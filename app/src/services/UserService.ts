@@ -44,6 +44,14 @@ export const UserService = {
   getActiveConferenceLeaderboardUserRank: async () =>
     body(api.get<UserRank>(`v2/client/conference/${activeConferenceId()}/user/${userUuid()}/leaderboard`)),
 
+  /** Claims a scanned QR code by its whole-number id. The answer is the bare claim (unknown: read it). */
+  storeQrScan: async (id: number) =>
+    body(api.post<unknown>(`v2/client/user/${userUuid()}/qr-codes/${segment(id)}`)),
+
+  /** Claims a code typed in by hand; whatever it holds fills one path segment. */
+  storeQrCodeEntry: async (code: string) =>
+    body(api.post<unknown>(`v2/client/user/${userUuid()}/qr-codes/hash-id/${segment(code)}`)),
+
   getAgenda: async () =>
     body(
       api.get<DataAnswer<Agenda>>(`v2/client/conference/${activeConferenceId()}/user/${userUuid()}/sessions`),

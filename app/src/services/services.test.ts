@@ -189,6 +189,12 @@ describe('service paths', () => {
       () => ConferenceService.getAttendees('8/../9'),
       'v2/client/conference/8%2F..%2F9/attendees',
     ],
+    ['UserService.storeQrScan', () => UserService.storeQrScan(52379), 'v2/client/user/u-1/qr-codes/52379'],
+    [
+      'UserService.storeQrCodeEntry',
+      () => UserService.storeQrCodeEntry(' a/b?c#d/../e '),
+      'v2/client/user/u-1/qr-codes/hash-id/%20a%2Fb%3Fc%23d%2F..%2Fe%20',
+    ],
   ])('%s keeps an odd id inside its one path segment', async (_name, call, path) => {
     await call();
     expect(requests.map((r) => [r.path, r.search])).toEqual([[path, '']]);

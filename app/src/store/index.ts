@@ -11,6 +11,8 @@ import { timeslots } from './modules/timeslots';
 import { appContent } from './modules/appContent';
 import { question } from './modules/question';
 import { directory } from './modules/directory';
+import { health } from './modules/health';
+import { fcm } from './modules/fcm';
 
 export type { RootState } from './types';
 export type AppStore = Store<RootState>;
@@ -22,7 +24,7 @@ export function createAppStore(): AppStore {
   return createStore<RootState>({
     // The state comes from the modules; the root itself holds nothing.
     state: () => ({}) as RootState,
-    modules: { page, user, conferences, sessions, timeslots, appContent, question, directory },
+    modules: { page, user, conferences, sessions, timeslots, appContent, question, directory, health, fcm },
     strict: false,
   });
 }
@@ -41,7 +43,9 @@ type Tree<K extends string> = Prefixed<Part<typeof page, K>, ''> &
   Prefixed<Part<typeof timeslots, K>, 'timeslots/'> &
   Prefixed<Part<typeof appContent, K>, 'appContent/'> &
   Prefixed<Part<typeof question, K>, 'question/'> &
-  Prefixed<Part<typeof directory, K>, 'directory/'>;
+  Prefixed<Part<typeof directory, K>, 'directory/'> &
+  Prefixed<Part<typeof health, K>, 'health/'> &
+  Prefixed<Part<typeof fcm, K>, 'fcm/'>;
 
 type Actions = Tree<'actions'>;
 type Mutations = Tree<'mutations'>;

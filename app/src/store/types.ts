@@ -7,6 +7,8 @@ import type { TimeslotsState } from './modules/timeslots';
 import type { AppContentState } from './modules/appContent';
 import type { QuestionState } from './modules/question';
 import type { DirectoryState } from './modules/directory';
+import type { HealthState } from './modules/health';
+import type { FcmState } from './modules/fcm';
 
 export interface RootState {
   page: PageState;
@@ -17,4 +19,6 @@ export interface RootState {
   appContent: AppContentState;
   question: QuestionState;
   directory: DirectoryState;
+  health: HealthState;
+  fcm: FcmState;
 }

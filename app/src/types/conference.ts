@@ -54,6 +54,8 @@ export interface Conference {
   exhibitor_count?: number | null;
   maps_information?: string | null;
   information?: string | null;
+  /** The base name of the conference's push topics. */
+  push_notification_topic?: string | null;
 }
 
 /** A conference record: an object with an id (number or non-empty text); its other members pass through. */

@@ -1,0 +1,97 @@
+// The end-to-end suite's stand-in for a phone: only in the test build (app/dist-e2e), never shipped.
+// Playwright describes the phone before the page loads (`window.__pelmoraNativeDevice`, set with
+// addInitScript); this installs the unit tests' fake platform for it, keeping the browser's real
+// storage so a sign-in survives a reload, and offers commands for `page.evaluate`.
+import { installFakePlatform, type FakeHealth, type FakePlatform } from './fakes';
+import { systemDialogs } from './dialogs';
+import type { ForegroundMessage, PushPermission } from './push';
+import type { StepSample } from './health';
+import type { BackgroundStatus } from './backgroundFetch';
+
+/** Found in the test build only; `npm test` fails when the shipped build contains it. */
+export const BRIDGE_MARKER = 'pelmora-native-test-bridge';
+
+export interface NativeDevice {
+  kind: 'ios' | 'android';
+  plugins?: string[];
+  pushPermission?: PushPermission;
+  pushGrant?: PushPermission;
+  pushToken?: string;
+  health?: FakeHealth;
+  scans?: string[];
+  backgroundStatus?: BackgroundStatus;
+}
+
+export interface NativeBridge {
+  marker: string;
+  pushMessage(message: ForegroundMessage): void;
+  queueScan(...texts: (string | null)[]): void;
+  setSteps(steps: StepSample[]): void;
+  setHealthAccess(access: boolean): void;
+  setAppActive(active: boolean): void;
+  runBackgroundFetch(): Promise<void>;
+  timeoutBackgroundFetch(): Promise<void>;
+  /** What the app asked of the phone so far. */
+  record(): {
+    opened: string[];
+    launched: string[];
+    topics: string[];
+    registrations: number;
+    permissionRequests: number;
+    finished: string[];
+    backgroundConfigured: number[];
+    healthSettingsOpened: number;
+  };
+}
+
+declare global {
+  interface Window {
+    __pelmoraNativeDevice?: NativeDevice;
+    pelmoraNative?: NativeBridge;
+  }
+}
+
+const ALL_PLUGINS = ['FirebaseMessaging', 'FirebaseAnalytics', 'BarcodeScanner', 'HealthPlugin'];
+
+function bridgeFor(fake: FakePlatform): NativeBridge {
+  return {
+    marker: BRIDGE_MARKER,
+    pushMessage: (message) => fake.pushMessage(message),
+    queueScan: (...texts) => fake.queueScan(...texts),
+    setSteps: (steps) => void (fake.healthState.steps = steps),
+    setHealthAccess: (access) => void (fake.healthState.access = access),
+    setAppActive: (active) => fake.setAppActive(active),
+    runBackgroundFetch: () => fake.runBackgroundFetch(),
+    timeoutBackgroundFetch: () => fake.timeoutBackgroundFetch(),
+    record: () => ({
+      opened: [...fake.opened],
+      launched: [...fake.launched],
+      topics: [...fake.topics],
+      registrations: fake.registrations,
+      permissionRequests: fake.permissionRequests,
+      finished: [...fake.finished],
+      backgroundConfigured: [...fake.backgroundConfigured],
+      healthSettingsOpened: fake.healthSettingsOpened,
+    }),
+  };
+}
+
+/** Without a description the page stays the browser build it really is. */
+export function installTestBridge(): void {
+  const device = window.__pelmoraNativeDevice;
+  if (!device) return;
+  const fake = installFakePlatform({
+    kind: device.kind,
+    plugins: device.plugins ?? ALL_PLUGINS,
+    pushPermission: device.pushPermission,
+    pushGrant: device.pushGrant,
+    pushToken: device.pushToken,
+    health: device.health,
+    scans: device.scans ?? [],
+    backgroundStatus: device.backgroundStatus,
+    keepStorage: true,
+  });
+  // System alerts stay the browser's, so the suite records them as it does for the browser build.
+  systemDialogs.reset();
+  window.pelmoraNative = bridgeFor(fake);
+}
