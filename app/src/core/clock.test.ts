@@ -20,6 +20,10 @@ describe('wall-clock texts', () => {
   ])('in %s, %s reads %s', (zone, iso, text) => {
     expect(wallClockText(new Date(iso), zone)).toBe(text);
   });
+
+  it("reads the device's own zone as the engine's local time", () => {
+    expect(wallClockText(new Date(2024, 6, 11, 9, 5, 7), undefined)).toBe('2024-07-11 09:05:07');
+  });
 });
 
 describe('instantOf', () => {

@@ -73,6 +73,18 @@ interface WallClock {
 }
 
 function wallClockOf(instant: number, name: string | undefined): WallClock {
+  // The device's own zone is the engine's local time: no formatter to build (the first one is slow).
+  if (name === undefined) {
+    const d = new Date(instant);
+    return {
+      year: d.getFullYear(),
+      month: d.getMonth() + 1,
+      day: d.getDate(),
+      hour: d.getHours(),
+      minute: d.getMinutes(),
+      second: d.getSeconds(),
+    };
+  }
   const p: Record<string, string> = {};
   for (const part of formatter(name).formatToParts(new Date(instant))) p[part.type] = part.value;
   return {
