@@ -26,6 +26,9 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 800,
     manifest: true,
+    // Every engine the app runs in (Chromium, Android's WebView, Safari 17+) preloads modules itself;
+    // the polyfill would be half a KiB of the first route for none of them.
+    modulePreload: { polyfill: false },
   },
   test: {
     environment: 'happy-dom',

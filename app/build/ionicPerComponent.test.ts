@@ -9,6 +9,7 @@ import vue from '@vitejs/plugin-vue';
 import {
   declarationModule,
   isAppModule,
+  packageModule,
   readCatalogue,
   rewriteImports,
   type Catalogue,
@@ -57,7 +58,31 @@ describe('readCatalogue', () => {
       'createController',
       'defineContainer',
       'defineOverlayContainer',
+      'getTabs',
+      'isTabButton',
+      'matchesTab',
     ]);
+  });
+
+  it.each([
+    ['IonTabBar', '@ionic/core/components/ion-tab-bar.js', ['getTabs', 'matchesTab', 'isTabButton']],
+    ['IonTabButton', '@ionic/core/components/ion-tab-button.js', []],
+  ])('copies the component definition %s with its web component and helpers', (name, element, helpers) => {
+    const definition = ionicVue.declarations.get(name);
+    expect(definition?.definition).toBe(true);
+    expect(definition?.expression).toMatch(/^defineComponent\(\{/);
+    expect(definition?.helpers).toEqual(helpers);
+    expect(definition?.imports.map((binding) => binding.source)).toContain(element);
+    expect(definition?.imports.find((binding) => binding.local === 'defineComponent')?.source).toBe('vue');
+  });
+
+  it("marks the package's own copies of those definitions pure, so an unused one drops out", () => {
+    const code = readFileSync(ionicVuePath, 'utf8');
+    const opened = packageModule(code, ionicVue);
+    expect(opened).toMatch(/const IonTabBar = \/\*@__PURE__\*\/ defineComponent\(\{/);
+    expect(opened).toMatch(/const IonTabButton = \/\*@__PURE__\*\/ defineComponent\(\{/);
+    expect(opened).not.toMatch(/\/\*@__PURE__\*\/ \/\*@__PURE__\*\//);
+    expect(opened).toContain('getTabs as __perExport$getTabs');
   });
 
   it('reads inline exports of literals, and skips what depends on more than the module', () => {

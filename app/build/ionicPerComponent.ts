@@ -21,6 +21,14 @@ type Parse = (code: string) => Program;
 /** The modules whose exports get a module each. */
 export const SPLIT_MODULES = ['@ionic/vue', 'ionicons/icons'] as const;
 
+/**
+ * Hand-written component definitions (`defineComponent({...})`) copied all the same: the tab bar and its
+ * buttons show only with the signed-in chrome, and left in the package module they would bring their
+ * web components into the entry chunk. Each is named here after checking that its body refers to
+ * nothing but the module's imports, its top-level helpers and its own locals.
+ */
+export const COMPONENT_DEFINITIONS: ReadonlySet<string> = new Set(['IonTabBar', 'IonTabButton']);
+
 const VIRTUAL_PREFIX = 'virtual:split/';
 const RESOLVED_PREFIX = `\0${VIRTUAL_PREFIX}`;
 // The name under which a split module exports an internal helper for the per-export modules; no
@@ -44,6 +52,8 @@ export interface Declaration {
   imports: ImportBinding[];
   /** The package module's own top-level names the initialiser uses (`defineContainer`...). */
   helpers: string[];
+  /** A component definition: the package module marks its own copy pure, so an unused one is dropped. */
+  definition?: boolean;
 }
 
 export interface Catalogue {
@@ -118,6 +128,26 @@ function initialiserIdentifiers(init: Node, topLevel: Set<string>): string[] | n
   return (init.arguments as Node[]).every(simple) ? found : null;
 }
 
+/**
+ * The module-level names a component definition refers to: every identifier in it that is one of the
+ * module's imports or top-level names (a local or a property key of the same name only adds a harmless
+ * binding); the rest are its own locals and globals, which work the same in a module of its own.
+ */
+function definitionIdentifiers(
+  init: Node,
+  self: string,
+  imports: ReadonlyMap<string, ImportBinding>,
+  topLevel: Set<string>,
+): string[] {
+  const found = new Set<string>();
+  walk(init, (node) => {
+    if (node.type !== 'Identifier') return;
+    const name = node.name as string;
+    if (name !== self && (imports.has(name) || topLevel.has(name))) found.add(name);
+  });
+  return [...found];
+}
+
 /** Reads the exports of a package module that can be copied into modules of their own. */
 export function readCatalogue(code: string, parse: Parse = parseModule): Catalogue {
   const program = parse(code);
@@ -174,7 +204,10 @@ export function readCatalogue(code: string, parse: Parse = parseModule): Catalog
   for (const { local, init } of candidates) {
     const name = exported.get(local);
     if (!name || references.has(local)) continue;
-    const referenced = initialiserIdentifiers(init, topLevel);
+    const definition = COMPONENT_DEFINITIONS.has(name) && init.type === 'CallExpression';
+    const referenced = definition
+      ? definitionIdentifiers(init, local, imports, topLevel)
+      : initialiserIdentifiers(init, topLevel);
     if (!referenced) continue;
     const declarationImports: ImportBinding[] = [];
     const declarationHelpers: string[] = [];
@@ -192,9 +225,28 @@ export function readCatalogue(code: string, parse: Parse = parseModule): Catalog
       expression: code.slice(init.start, init.end),
       imports: declarationImports,
       helpers: declarationHelpers,
+      ...(definition ? { definition: true } : {}),
     });
   }
   return { declarations, helpers: [...helpers] };
+}
+
+/**
+ * The package module as the build sees it: its copied component definitions marked pure (so that, no
+ * longer imported from there, they drop out with their web components) and its helpers exported.
+ */
+export function packageModule(code: string, catalogue: Catalogue): string {
+  let result = code;
+  for (const declaration of catalogue.declarations.values()) {
+    if (!declaration.definition) continue;
+    const plain = `const ${declaration.name} = ${declaration.expression.slice(0, 20)}`;
+    const at = result.indexOf(plain);
+    if (at >= 0) {
+      const start = at + `const ${declaration.name} = `.length;
+      result = `${result.slice(0, start)}/*@__PURE__*/ ${result.slice(start)}`;
+    }
+  }
+  return result + helperExports(catalogue);
 }
 
 /** The line appended to the package module so the per-export modules can reach its internals. */
@@ -390,7 +442,7 @@ export function ionicPerComponent(specifiers: readonly string[] = SPLIT_MODULES)
       if (!modules) return null;
       for (const split of (await modules).values()) {
         if (split.path === id && split.catalogue.helpers.length > 0) {
-          return { code: code + helperExports(split.catalogue), map: null };
+          return { code: packageModule(code, split.catalogue), map: null };
         }
       }
       return null;

@@ -1,15 +1,18 @@
 // Every date pattern of the app. All output is wall-clock time in the default time zone, which the
 // active conference sets (values without an offset are read in that zone too).
-import { DateTime, IANAZone, Settings } from 'luxon';
+// The default zone itself lives in core/clock.ts (start-up and the store set it without loading the
+// date library); the library follows it from the moment this module loads.
+import { DateTime, Settings } from 'luxon';
+import { defaultZone, onZoneChange } from './clock';
+
+export { setDefaultZone } from './clock';
 
 Settings.defaultLocale = 'en-US';
-
-/** Makes a time-zone database name the default for all date handling; an unknown name is ignored. */
-export function setDefaultZone(zone: string | null | undefined): boolean {
-  if (!zone || !IANAZone.isValidZone(zone)) return false;
-  Settings.defaultZone = zone;
-  return true;
-}
+const follow = (zone: string | undefined) => {
+  Settings.defaultZone = zone ?? 'system';
+};
+follow(defaultZone());
+onZoneChange(follow);
 
 export function parseIso(value: string | null | undefined): DateTime | null {
   if (!value) return null;

@@ -5,7 +5,7 @@ import { installFakePlatform } from '@/platform/fakes';
 import { push } from '@/platform/push';
 import { analytics } from '@/platform/analytics';
 import { config } from './config';
-import { loadActiveConference, registerFormats, startWebPushAndAnalytics } from './startup';
+import { loadActiveConference, loadFormats, registerFormats, startWebPushAndAnalytics } from './startup';
 import { isTrueText as isSignedInValue } from './storage';
 import { formats } from './formats';
 
@@ -151,9 +151,10 @@ describe('startWebPushAndAnalytics', () => {
 });
 
 describe('registerFormats', () => {
-  it('makes the display formats available to every template', () => {
+  it('makes the display formats available to every template once they have loaded', async () => {
     const app = createApp({ template: '<span />' });
     registerFormats(app);
+    await loadFormats();
     expect(app.config.globalProperties.$formats).toBe(formats);
   });
 });

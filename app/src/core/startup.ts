@@ -2,7 +2,8 @@
 import type { App } from 'vue';
 import { config, webPushConfigured } from './config';
 import { getItem, isTrueText, StorageKeys } from './storage';
-import { formats, setDefaultZone, type Formats } from './formats';
+import type { Formats } from './formats';
+import { setDefaultZone } from './clock';
 import { platformInfo } from '@/platform/info';
 import { push } from '@/platform/push';
 import { analytics } from '@/platform/analytics';
@@ -94,9 +95,42 @@ export async function loadActiveConference(store: ConferenceStore): Promise<bool
   return true;
 }
 
-/** Step 6: the display formats, for every template as `$formats`. */
+let loadedFormats: Formats | undefined;
+let loadingFormats: Promise<Formats> | undefined;
+
+/**
+ * The display formats with the date library under them (a fifth of the start-up code). They load with
+ * the first screen outside sign-in: the router asks for them before such a screen shows, and the screens
+ * that format a date import them anyway. The sign-in screens show no date and never wait for them.
+ */
+export function loadFormats(): Promise<Formats> {
+  loadingFormats ??= import('./formats').then(
+    (module) => (loadedFormats = module.formats),
+    (error: unknown) => {
+      loadingFormats = undefined;
+      throw error;
+    },
+  );
+  return loadingFormats;
+}
+
+/** Texts for a template that renders before the formats have loaded (none does: see loadFormats). */
+const notYet: Formats = {
+  twelveHourFormat: () => '',
+  sessionTimeslotFormat: () => '',
+  sessionDayFormat: () => '',
+  conferenceStartDateFormat: () => '',
+  conferenceEndDateFormat: () => '',
+  notesFormat: () => '',
+};
+
+/** Step 6: the display formats, for every template as `$formats` (see loadFormats). */
 export function registerFormats(app: App): void {
-  app.config.globalProperties.$formats = formats;
+  Object.defineProperty(app.config.globalProperties, '$formats', {
+    configurable: true,
+    enumerable: true,
+    get: () => loadedFormats ?? notYet,
+  });
 }
 
 /**

@@ -76,6 +76,13 @@ async function mountMenu(user: User | null = USER, path = '/dashboard') {
   return wrapper;
 }
 
+/** Opens the menu as the toolkit reports it: the switcher loads on the first opening. */
+async function openMenu(w: VueWrapper): Promise<void> {
+  w.find('ion-menu').element.dispatchEvent(new CustomEvent('ionWillOpen'));
+  await vi.waitFor(() => expect(w.find('ion-select').exists()).toBe(true));
+  await flushPromises();
+}
+
 const tileTitles = (w: VueWrapper) => w.findAll('.app-menu__tile-title').map((t) => t.text());
 const activeTiles = (w: VueWrapper) => w.findAll('.app-menu__tile--active').map((t) => t.text());
 const reload = () => vi.spyOn(appReload, 'reload').mockImplementation(() => undefined);
@@ -129,6 +136,9 @@ describe('AppMenu switcher and tiles', () => {
       conf(8, { name: 'Regional Day', organization: null }),
     ]);
     const w = await mountMenu();
+    // The switcher's code loads only when the menu first opens.
+    expect(w.find('ion-select').exists()).toBe(false);
+    await openMenu(w);
     await vi.waitFor(() => expect(w.findAll('ion-select-option')).toHaveLength(2));
     expect(w.findAll('ion-select-option').map((o) => o.text())).toEqual([
       'PNA - Annual Meeting',
@@ -161,6 +171,7 @@ describe('AppMenu switcher and tiles', () => {
     answerWith(null);
     const w = await mountMenu();
     await flushPromises();
+    await openMenu(w);
     expect(tileTitles(w)).not.toContain('Sponsors');
     expect(tileTitles(w)).not.toContain('Exhibitors');
     expect((w.find('ion-select').element as HTMLIonSelectElement).value).toBeUndefined();
@@ -256,6 +267,7 @@ describe('AppMenu conference switch', () => {
       ),
     );
     const w = await mountMenu();
+    await openMenu(w);
     const messages: string[] = [];
     store.subscribe((m) => {
       if (m.type === 'toggleLoading') messages.push((m.payload as { message: string }).message);

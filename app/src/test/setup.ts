@@ -2,9 +2,11 @@
 import { beforeEach } from 'vitest';
 import { Settings } from 'luxon';
 import { installFakePlatform } from '@/platform/fakes';
+import { resetDefaultZone } from '@/core/clock';
 
 beforeEach(() => {
   installFakePlatform();
+  resetDefaultZone();
   Settings.defaultZone = 'system';
   Settings.defaultLocale = 'en-US';
 });

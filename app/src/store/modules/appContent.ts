@@ -5,7 +5,7 @@ import type { ModuleContext } from '../context';
 import { UnreadableAnswerError } from '@/core/errors';
 import type { AppContentItem } from '@/types/appContent';
 import { AppContentService } from '@/services/AppContentService';
-import { expiryIn, isBeforeExpiry } from '@/core/cache';
+import { expiryIn, isBeforeExpiry, sharedFetch } from '@/core/cache';
 
 export interface AppContentState {
   content: AppContentItem[];
@@ -32,12 +32,14 @@ export const appContent = {
   actions: {
     async fetchAppContent({ state, commit }: Ctx): Promise<AppContentItem[] | undefined> {
       if (state.content.length && isBeforeExpiry(state.contentExpiry)) return state.content;
-      const { data } = await AppContentService.getAppContent();
-      // A null answer keeps what we had, expiry included.
-      if (data == null) return undefined;
-      if (!Array.isArray(data)) throw new UnreadableAnswerError(APP_CONTENT_UNREADABLE);
-      commit('SET_CONTENT', { content: data, expiry: expiryIn() });
-      return data;
+      return sharedFetch(state, 'content', async () => {
+        const { data } = await AppContentService.getAppContent();
+        // A null answer keeps what we had, expiry included.
+        if (data == null) return undefined;
+        if (!Array.isArray(data)) throw new UnreadableAnswerError(APP_CONTENT_UNREADABLE);
+        commit('SET_CONTENT', { content: data, expiry: expiryIn() });
+        return data;
+      });
     },
   },
 } satisfies Module<AppContentState, RootState>;

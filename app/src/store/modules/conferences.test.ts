@@ -16,6 +16,7 @@ const ACTIVE_PATH = 'v2/client/user/u-1/active-conference';
 const LIST_PATH = 'v2/client/user/u-1/conferences';
 const AGENDA_PATH = 'v2/client/conference/3/user/u-1/sessions';
 const TIMESLOTS_PATH = 'v2/client/conference/3/timeslots';
+const FEATURED_PATH = 'v2/client/conference/3/featured-session';
 
 const conference = (id: number, timezone = 'America/Chicago'): Conference => ({
   id,
@@ -40,6 +41,7 @@ beforeEach(() => {
     http.get(`${API}/${LIST_PATH}`, () => HttpResponse.json({ data: [conference(3), conference(4)] })),
     http.get(`${API}/${AGENDA_PATH}`, () => HttpResponse.json({ data: [] })),
     http.get(`${API}/${TIMESLOTS_PATH}`, () => HttpResponse.json({})),
+    http.get(`${API}/${FEATURED_PATH}`, () => HttpResponse.json({ data: { id: 12, name: 'Keynote' } })),
   );
 });
 afterEach(() => {
@@ -79,6 +81,20 @@ describe('getActiveConference', () => {
     await store.dispatch('conferences/getActiveConference');
     await vi.waitFor(() => expect([count(AGENDA_PATH), count(TIMESLOTS_PATH)]).toEqual([2, 2]));
     expect(store.state.conferences.activeConference?.id).toBe(4);
+  });
+
+  it.each([
+    ['a conference still running', '2024-07-12T23:59:59Z', 1],
+    ['a conference whose last day is today', '2024-07-11', 1],
+    ['a conference that is over', '2024-07-10T23:59:59Z', 0],
+  ])('the first fetch of %s starts the featured-session fetch: %i request', async (_, end_at, requests) => {
+    activeAnswer = { data: { ...conference(3, 'UTC'), end_at } };
+    const store = signedInStore();
+    await store.dispatch('conferences/getActiveConference');
+    await vi.waitFor(() => expect(count(TIMESLOTS_PATH)).toBe(1));
+    await settle();
+    expect(count(FEATURED_PATH)).toBe(requests);
+    expect(store.state.sessions.featuredSession?.name).toBe(requests ? 'Keynote' : undefined);
   });
 
   it('failures of the agenda and schedule fetches it starts do not reach the caller', async () => {

@@ -4,9 +4,8 @@ import type { RootState } from '../types';
 import type { ModuleContext } from '../context';
 import { isConference, type Conference } from '@/types/conference';
 import { UserService } from '@/services/UserService';
-import { expiryIn, isBeforeExpiry } from '@/core/cache';
-import { setDefaultZone } from '@/core/formats';
-import { DateTime, IANAZone } from 'luxon';
+import { expiryIn, isBeforeExpiry, sharedFetch } from '@/core/cache';
+import { isConferenceOver, isValidZone, setDefaultZone } from '@/core/clock';
 
 export interface ConferencesState {
   conferences: Conference[];
@@ -29,7 +28,7 @@ export const conferencesState = (): ConferencesState => ({
  */
 function expiryFor(conference: Conference): string {
   const zone = conference.timezone;
-  return zone && IANAZone.isValidZone(zone) ? expiryIn(undefined, DateTime.now().setZone(zone)) : expiryIn();
+  return isValidZone(zone) ? expiryIn(undefined, Date.now(), zone) : expiryIn();
 }
 
 const mutations = {
@@ -64,37 +63,48 @@ export const conferences = {
     async getActiveConference({ state, commit, dispatch }: Ctx): Promise<Conference | undefined> {
       if (state.activeConference && isBeforeExpiry(state.activeConferenceExpiry))
         return state.activeConference;
-      let conference: Conference;
-      try {
-        const answer = await UserService.getActiveConference();
-        if (!isConference(answer?.data)) return undefined;
-        conference = answer.data;
-      } catch {
-        return undefined;
-      }
-      const expiry = expiryFor(conference);
-      if (String(state.activeConference?.id) !== String(conference.id)) {
-        // Started, not awaited: the schedule of a new conference loads in the background, and its
-        // failures belong to the screens that show it, not to this fetch.
-        for (const type of ['sessions/fetchAgenda', 'timeslots/fetchTimeslotsSessions']) {
-          void Promise.resolve(dispatch(type, { showMessage: false }, { root: true })).catch(() => undefined);
+      // Start-up, the menu, the dashboard and its layout ask at nearly the same time: one request.
+      return sharedFetch(state, 'activeConference', async () => {
+        let conference: Conference;
+        try {
+          const answer = await UserService.getActiveConference();
+          if (!isConference(answer?.data)) return undefined;
+          conference = answer.data;
+        } catch {
+          return undefined;
         }
-      }
-      commit('setActiveConference', { conference, expiry });
-      return conference;
+        const expiry = expiryFor(conference);
+        if (String(state.activeConference?.id) !== String(conference.id)) {
+          // Started, not awaited: the schedule of a new conference loads in the background, and its
+          // failures belong to the screens that show it, not to this fetch. The featured session
+          // starts here too rather than once the dashboard has mounted, a second later on a slow
+          // phone; a conference that is over has none to show.
+          const started: unknown[] = [
+            dispatch('sessions/fetchAgenda', { showMessage: false }, { root: true }),
+            dispatch('timeslots/fetchTimeslotsSessions', { showMessage: false }, { root: true }),
+          ];
+          if (!isConferenceOver(conference))
+            started.push(dispatch('sessions/fetchFeaturedSession', undefined, { root: true }));
+          for (const fetch of started) void Promise.resolve(fetch).catch(() => undefined);
+        }
+        commit('setActiveConference', { conference, expiry });
+        return conference;
+      });
     },
 
     async getConferences({ state, commit }: Ctx): Promise<Conference[] | undefined> {
       if (state.conferences.length && isBeforeExpiry(state.conferencesExpiry)) return state.conferences;
-      try {
-        const answer = await UserService.getUserConferences();
-        const list = answer?.data;
-        if (!Array.isArray(list)) return undefined;
-        commit('setConferences', { conferences: list, expiry: expiryIn() });
-        return list;
-      } catch {
-        return undefined;
-      }
+      return sharedFetch(state, 'conferences', async () => {
+        try {
+          const answer = await UserService.getUserConferences();
+          const list = answer?.data;
+          if (!Array.isArray(list)) return undefined;
+          commit('setConferences', { conferences: list, expiry: expiryIn() });
+          return list;
+        } catch {
+          return undefined;
+        }
+      });
     },
   },
 } satisfies Module<ConferencesState, RootState>;

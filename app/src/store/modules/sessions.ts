@@ -7,7 +7,7 @@ import type { Agenda, Session } from '@/types/session';
 import { UserService } from '@/services/UserService';
 import { SessionService } from '@/services/SessionService';
 import { ConferenceService } from '@/services/ConferenceService';
-import { expiryIn, isBeforeExpiry } from '@/core/cache';
+import { expiryIn, isBeforeExpiry, sharedFetch } from '@/core/cache';
 import { isRecord } from '@/types/api';
 
 export interface SessionsState {
@@ -86,11 +86,18 @@ export const sessions = {
         commit('toggleLoading', { is_loading: true, message: 'Loading Agenda' }, { root: true });
       try {
         if (isBeforeExpiry(state.agendaExpiry) && !options?.forceRefresh) return state.agenda;
-        const answer = await UserService.getAgenda();
-        const agenda = answer?.data;
-        if (!Array.isArray(agenda)) throw new UnreadableAnswerError(AGENDA_UNREADABLE);
-        commit('SET_AGENDA', { agenda, expiry: expiryIn() });
-        return agenda;
+        return await sharedFetch(
+          state,
+          'agenda',
+          async () => {
+            const answer = await UserService.getAgenda();
+            const agenda = answer?.data;
+            if (!Array.isArray(agenda)) throw new UnreadableAnswerError(AGENDA_UNREADABLE);
+            commit('SET_AGENDA', { agenda, expiry: expiryIn() });
+            return agenda;
+          },
+          options?.forceRefresh,
+        );
       } finally {
         commit('toggleLoadingOffAbsolute', undefined, { root: true });
       }
@@ -101,9 +108,16 @@ export const sessions = {
         commit('toggleLoading', { is_loading: true, message: 'Loading Session Details' }, { root: true });
       try {
         if (isBeforeExpiry(state.sessionsExpiry) && !options?.forceRefresh) return state.sessions;
-        const list = flattenSessions(await SessionService.getActiveConferenceSessions());
-        commit('SET_SESSIONS', { sessions: list, expiry: expiryIn() });
-        return list;
+        return await sharedFetch(
+          state,
+          'sessions',
+          async () => {
+            const list = flattenSessions(await SessionService.getActiveConferenceSessions());
+            commit('SET_SESSIONS', { sessions: list, expiry: expiryIn() });
+            return list;
+          },
+          options?.forceRefresh,
+        );
       } finally {
         commit('toggleLoadingOffAbsolute', undefined, { root: true });
       }
@@ -111,13 +125,15 @@ export const sessions = {
 
     async fetchFeaturedSession({ state, commit }: Ctx): Promise<Session | null | undefined> {
       if (isBeforeExpiry(state.featuredSessionExpiry)) return state.featuredSession;
-      const answer = await ConferenceService.getFeaturedSession();
-      const session = answer?.data;
-      // No featured session: keep what we had and leave the expiry, so the next call asks again.
-      if (session == null) return undefined;
-      if (!isRecord(session)) throw new UnreadableAnswerError(FEATURED_UNREADABLE);
-      commit('SET_FEATURED_SESSION', { session: session as Session, expiry: expiryIn() });
-      return session;
+      return sharedFetch(state, 'featuredSession', async () => {
+        const answer = await ConferenceService.getFeaturedSession();
+        const session = answer?.data;
+        // No featured session: keep what we had and leave the expiry, so the next call asks again.
+        if (session == null) return undefined;
+        if (!isRecord(session)) throw new UnreadableAnswerError(FEATURED_UNREADABLE);
+        commit('SET_FEATURED_SESSION', { session: session as Session, expiry: expiryIn() });
+        return session as Session;
+      });
     },
   },
 } satisfies Module<SessionsState, RootState>;

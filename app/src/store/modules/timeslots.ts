@@ -7,7 +7,7 @@ import { UnreadableAnswerError } from '@/core/errors';
 import type { Schedule, Session, Timeslot, ToggleAnswer } from '@/types/session';
 import { TimeslotService } from '@/services/TimeslotService';
 import { SessionService } from '@/services/SessionService';
-import { expiryIn, isBeforeExpiry } from '@/core/cache';
+import { expiryIn, isBeforeExpiry, sharedFetch } from '@/core/cache';
 import { isSchedule } from '@/types/session';
 
 export interface TimeslotsState {
@@ -95,11 +95,14 @@ export const timeslots = {
         commit('toggleLoading', { is_loading: true, message: 'Loading Session Details' }, { root: true });
       try {
         if (isBeforeExpiry(state.expiry)) return state.timeslots;
-        const schedule = await TimeslotService.getActiveConferenceTimeslots();
-        // Keep the schedule we hold rather than one that every reader would trip over.
-        if (!isSchedule(schedule)) throw new UnreadableAnswerError(SCHEDULE_UNREADABLE);
-        commit('SET_TIMESLOTS', { timeslots: schedule, expiry: expiryIn() });
-        return schedule;
+        // Megabytes on a large conference: the start-up fetch and the dashboard's share one request.
+        return await sharedFetch(state, 'timeslots', async () => {
+          const schedule = await TimeslotService.getActiveConferenceTimeslots();
+          // Keep the schedule we hold rather than one that every reader would trip over.
+          if (!isSchedule(schedule)) throw new UnreadableAnswerError(SCHEDULE_UNREADABLE);
+          commit('SET_TIMESLOTS', { timeslots: schedule, expiry: expiryIn() });
+          return schedule;
+        });
       } finally {
         commit('toggleLoadingOffAbsolute', undefined, { root: true });
       }

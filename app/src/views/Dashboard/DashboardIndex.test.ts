@@ -395,3 +395,71 @@ describe('DashboardIndex with damaged conference records', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 });
+
+describe('DashboardIndex after start-up has fetched the conference', () => {
+  /** As start-up leaves it: the conference fetched (which starts the cards' fetches), then the screen. */
+  async function mountAfterStartUp(conference: Conference) {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    answer(conference);
+    server.use(
+      http.get(`${API}/${FEATURED_PATH}`, async () => {
+        await gate;
+        return HttpResponse.json({ data: keynote });
+      }),
+      http.get(`${API}/${TIMESLOTS_PATH}`, async () => {
+        await gate;
+        return HttpResponse.json(schedule);
+      }),
+    );
+    fake = installFakePlatform({ storage: { first_time: 'false' } });
+    store = createAppStore();
+    setUserAccessor(() => store.state.user.data);
+    setRouterStore(store);
+    store.commit('loginSuccess', { token: 't-1', user: user() });
+    await store.dispatch('conferences/getActiveConference');
+    router = createAppRouter(createMemoryHistory());
+    await router.push('/dashboard');
+    await router.isReady();
+    wrapper = mount(DashboardIndex, {
+      global: { plugins: [IonicVue, [store, key], router] },
+      attachTo: document.body,
+    });
+    await flushPromises();
+    return release;
+  }
+
+  it('holds the room of both cards while their data is on its way, with the tiles in place at once', async () => {
+    const release = await mountAfterStartUp(demoConference());
+    expect(document.querySelector('.dashboard__held--featured')).not.toBeNull();
+    expect(document.querySelector('.dashboard__next--held')).not.toBeNull();
+    expect(tilesOf('Interact With Others')).toEqual([
+      'Movement Challenge',
+      'Directory',
+      'Sponsors',
+      'Exhibitors',
+      'Notifications',
+    ]);
+
+    release();
+    await vi.waitFor(() =>
+      expect(document.querySelector('.featured')?.textContent).toContain('Opening Keynote'),
+    );
+    await vi.waitFor(() => expect(headers()).toContain('Up next on your agenda'));
+    expect(document.querySelector('.dashboard__held--featured')).toBeNull();
+    expect(document.querySelector('.dashboard__next--held')).toBeNull();
+    // The dashboard's own dispatches shared the fetches start-up began.
+    expect(requests.filter((r) => r.path === FEATURED_PATH)).toHaveLength(1);
+    expect(requests.filter((r) => r.path === TIMESLOTS_PATH)).toHaveLength(1);
+  });
+
+  it('holds no room for a conference that is over, and shows its credits block from the start', async () => {
+    const release = await mountAfterStartUp(demoConference({ end_at: '2024-07-10T18:00:00-05:00' }));
+    expect(headers()[0]).toBe('Continuing Education Credits');
+    expect(document.querySelector('.dashboard__held--featured')).toBeNull();
+    expect(document.querySelector('.dashboard__next--held')).toBeNull();
+    release();
+    await flushPromises();
+    expect(requests.filter((r) => r.path === FEATURED_PATH)).toHaveLength(0);
+  });
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Settings } from 'luxon';
+import { setDefaultZone } from '@/core/clock';
 import {
   baseBlocks,
   continuingEducationBlock,
@@ -185,7 +185,7 @@ describe('isConferenceOver', () => {
     [null, false],
     ['not a date', false],
   ])('end_at %s → %s', (end_at, over) => {
-    Settings.defaultZone = 'UTC';
+    setDefaultZone('UTC');
     expect(isConferenceOver(conference({ end_at }), now)).toBe(over);
   });
 

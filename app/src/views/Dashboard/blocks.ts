@@ -16,7 +16,6 @@ import {
   shieldCheckmark,
   sparkles,
 } from 'ionicons/icons';
-import { parseIso } from '@/core/formats';
 import type { Conference } from '@/types/conference';
 import type { Tile } from '@/types/tile';
 
@@ -168,18 +167,9 @@ export function extendBlocks(blocks: Block[], conference: Conference | null | un
   return result;
 }
 
-/**
- * True once the conference's `end_at` lies before `now`. A bare date ("2024-07-14") names the last
- * day, so the conference counts as over only after that day has ended. A missing or unreadable
- * `end_at` never counts as over.
- */
-export function isConferenceOver(conference: Conference | null | undefined, now: Date = new Date()): boolean {
-  const raw = conference?.end_at;
-  let end = parseIso(raw);
-  if (!end) return false;
-  if (typeof raw === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(raw.trim())) end = end.endOf('day');
-  return end.toMillis() < now.getTime();
-}
+// True once the conference's `end_at` lies before now (a bare date counts to the end of that day); the
+// store asks the same before it fetches the featured session.
+export { isConferenceOver } from '@/core/clock';
 
 /**
  * Maps are offered only to an in-person registration: an active conference must be held and its

@@ -35,6 +35,8 @@ async function mountScreen(isDelegate: boolean) {
     // The dashboard layout's header asks for these; the screen does not read them.
     http.get(`${API}/v2/client/conference/2/user/u-1/sessions`, () => HttpResponse.json({ data: [] })),
     http.get(`${API}/v2/client/conference/2/timeslots`, () => HttpResponse.json({ data: [] })),
+    // A conference new to the store starts its featured-session fetch too.
+    http.get(`${API}/v2/client/conference/2/featured-session`, () => HttpResponse.json({ data: null })),
   );
   store = createAppStore();
   setUserAccessor(() => store.state.user.data);

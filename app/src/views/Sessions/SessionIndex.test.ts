@@ -23,6 +23,8 @@ const menuAnswers = [
     HttpResponse.json({ data: { id: 2, name: 'Annual Meeting', timezone: 'America/Chicago' } }),
   ),
   http.get(`${API}/v2/client/user/u-1/conferences`, () => HttpResponse.json({ data: [] })),
+  // A conference new to the store starts its featured-session fetch too.
+  http.get(`${API}/v2/client/conference/2/featured-session`, () => HttpResponse.json({ data: null })),
 ];
 
 // Records with parts missing or unreadable: each shows what it can, none stops the screen.
