@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
   DEMO_ACCOUNTS,
   DEMO_CONFERENCE_IDS,
@@ -11,7 +11,7 @@ import {
   DEMO_SESSION_SPONSORS,
   DEMO_SPEAKERS,
 } from '../server/src/db/seed/demo-accounts.ts';
-import { apiGet, apiToken } from './support/api.ts';
+import { apiGet, apiToken, appKey } from './support/api.ts';
 import { expect, screenshot, signIn, test, type TestServer } from './support/fixtures.ts';
 
 const { registered } = DEMO_ACCOUNTS;
@@ -50,6 +50,22 @@ async function openSession(page: Page, session: { id: number; name: string }): P
   await page.goto(`/sessions/${session.id}`);
   await expect(shown(page).getByRole('heading', { level: 1, name: session.name })).toBeVisible();
   return shown(page);
+}
+
+/** The session ids on the registered demo user's agenda, as the server holds them. */
+async function agendaOf(request: APIRequestContext, server: TestServer): Promise<number[]> {
+  const res = await request.post(`${server.url}/api/auth/getToken`, {
+    headers: { 'X-Authorization': appKey() },
+    data: { email: registered.email, password: registered.password, device_name: `e2e agenda ${Date.now()}` },
+  });
+  const { token, user } = ((await res.json()) as { data: { token: string; user: { uuid: string } } }).data;
+  const { data } = await apiGet<{ data: number[] }>(
+    request,
+    server,
+    token,
+    `v2/client/conference/${CURRENT}/user/${user.uuid}/sessions`,
+  );
+  return data;
 }
 
 function mailsWith(server: TestServer, text: string): { to: string; text: string }[] {
@@ -161,6 +177,7 @@ test.describe('the attendee directory', () => {
 test.describe('a speaker', () => {
   test('from a session page: "Speaking At" with times and agenda marks, and a message that reaches the speaker', async ({
     page,
+    request,
     server,
   }, testInfo) => {
     await signIn(page, registered);
@@ -175,6 +192,16 @@ test.describe('a speaker', () => {
     const speaking = screen.getByRole('region', { name: 'Speaking At' });
     await expect(speaking.getByRole('link').first()).toContainText(TIMES);
     await expect(speaking.getByRole('link', { name: new RegExp(DEMO_SESSIONS.speakers.name) })).toBeVisible();
+    // Each session is marked by whether it is on the user's agenda, as the server holds it.
+    const agenda = await agendaOf(request, server);
+    const marks = await speaking.getByRole('link').evaluateAll((links) =>
+      links.map((a) => ({
+        id: Number(/\/sessions\/(\d+)$/.exec(a.getAttribute('href') ?? '')?.[1]),
+        marked: a.textContent?.includes('On your agenda') ?? false,
+      })),
+    );
+    expect(marks.length).toBeGreaterThan(0);
+    expect(marks.map((m) => m.marked)).toEqual(marks.map((m) => agenda.includes(m.id)));
     await screenshot(page, 'speaker', testInfo);
     await noSeriousViolations(page, 'speaker');
 
