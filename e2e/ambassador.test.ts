@@ -1,10 +1,12 @@
-// Badge check-in in the production build, where the browser has no scanner: the typed address, a
-// second check-in of the same person, a stranger, an empty input, and a user who is no ambassador.
+// Badge check-in. In the production build the browser has no scanner: the typed address, a second
+// check-in of the same person, a stranger, an empty input, and a user who is no ambassador. On the test
+// build the phone stand-in's camera reads a badge.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/db/seed/demo-accounts.ts';
-import { CHECKIN_ADDRESSES } from '../server/src/db/seed/engagement-fixtures.ts';
+import { badgeText, CHECKIN_ADDRESSES } from '../server/src/db/seed/engagement-fixtures.ts';
 import { expect, screenshot, signIn, test, type Account } from './support/fixtures.ts';
+import { asPhone, onTestBuild, phone } from './support/nativeFakes.ts';
 
 const { ambassador, registered } = DEMO_ACCOUNTS;
 const NOT_FOUND =
@@ -106,4 +108,59 @@ test('a user who is no ambassador gets the permission alert and the failure toas
   await expect(toast(page)).toHaveJSProperty('color', 'danger');
   await expect(result(page)).toContainText('Awaiting input...');
   await expect(shown(page).getByText("Green's a go!")).toHaveCount(0);
+});
+
+test.describe('the phone build', () => {
+  test.use(onTestBuild);
+
+  test('an ambassador scans a badge: green, then already checked in, and "Scan Another"', async ({
+    page,
+  }, testInfo) => {
+    // A server of its own, fresh each try; the retry still takes a person of its own.
+    const person = CHECKIN_ADDRESSES.notCheckedIn[testInfo.retry]!;
+    await asPhone(page, { kind: 'android' });
+    await openCheckIn(page);
+    const bridge = phone(page);
+    await bridge.ready();
+    const scan = shown(page).getByRole('button', { name: 'Scan Barcode' });
+    await expect(scan).toBeVisible();
+    await screenshot(page, 'ambassador-phone-awaiting', testInfo);
+    const { violations } = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+      .analyze();
+    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+
+    const sent: string[] = [];
+    page.on(
+      'request',
+      (r) => void (r.method() === 'POST' && /storeCheckin$/.test(r.url()) && sent.push(r.postData() ?? '')),
+    );
+    await bridge.queueScan(badgeText(person));
+    await scan.click();
+    await expect(result(page)).toContainText("Green's a go!");
+    await expect(toast(page)).toHaveJSProperty('message', 'This user has now been checked in successfully!');
+    await expect(shown(page).locator('.ambassador__lookup-address')).toHaveText(person, { ignoreCase: true });
+    const again = shown(page).getByRole('button', { name: 'Scan Another' });
+    await expect(again).toBeVisible();
+    await expect(shown(page).getByRole('button', { name: 'Scan Barcode' })).toHaveCount(0);
+    await screenshot(page, 'ambassador-phone-green', testInfo);
+    const after = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+      .analyze();
+    expect(after.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+
+    // The same badge again.
+    await bridge.queueScan(badgeText(person));
+    await again.click();
+    await expect(result(page)).toContainText('Already checked in!');
+    await expect(toast(page)).toHaveJSProperty('message', 'This user has previously been checked in!');
+    await expect(again).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await screenshot(page, 'ambassador-phone-already', testInfo);
+    // Only the address left the phone, once per scan.
+    expect(sent.map((b) => (JSON.parse(b) as { email: string }).email.toLowerCase())).toEqual([
+      person,
+      person,
+    ]);
+  });
 });

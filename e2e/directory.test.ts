@@ -3,14 +3,15 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
   DEMO_ACCOUNTS,
   DEMO_CONFERENCE_IDS,
   DEMO_SESSIONS,
+  DEMO_SESSION_SPONSORS,
   DEMO_SPEAKERS,
 } from '../server/src/db/seed/demo-accounts.ts';
-import { apiGet, apiToken } from './support/api.ts';
+import { apiGet, apiToken, appKey } from './support/api.ts';
 import { expect, screenshot, signIn, test, type TestServer } from './support/fixtures.ts';
 
 const { registered } = DEMO_ACCOUNTS;
@@ -44,30 +45,27 @@ async function overlayGone(page: Page): Promise<void> {
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 }
 
-/**
- * Opens a record page as the screen that links to it does: the record as JSON text in the navigation
- * state. The session page that hands speakers over is not on this branch, so the state is laid here.
- */
-async function openWithRecord(page: Page, path: string, key: string, record: unknown): Promise<void> {
-  await page.evaluate(
-    ([p, k, text]) => {
-      history.replaceState(
-        {
-          back: null,
-          current: p,
-          forward: null,
-          position: history.length - 1,
-          replaced: true,
-          scroll: null,
-          [k]: text,
-        },
-        '',
-        p,
-      );
-    },
-    [path, key, JSON.stringify(record)] as const,
+/** Opens a session page by its address, as the schedule's cards do. */
+async function openSession(page: Page, session: { id: number; name: string }): Promise<Locator> {
+  await page.goto(`/sessions/${session.id}`);
+  await expect(shown(page).getByRole('heading', { level: 1, name: session.name })).toBeVisible();
+  return shown(page);
+}
+
+/** The session ids on the registered demo user's agenda, as the server holds them. */
+async function agendaOf(request: APIRequestContext, server: TestServer): Promise<number[]> {
+  const res = await request.post(`${server.url}/api/auth/getToken`, {
+    headers: { 'X-Authorization': appKey() },
+    data: { email: registered.email, password: registered.password, device_name: `e2e agenda ${Date.now()}` },
+  });
+  const { token, user } = ((await res.json()) as { data: { token: string; user: { uuid: string } } }).data;
+  const { data } = await apiGet<{ data: number[] }>(
+    request,
+    server,
+    token,
+    `v2/client/conference/${CURRENT}/user/${user.uuid}/sessions`,
   );
-  await page.reload();
+  return data;
 }
 
 function mailsWith(server: TestServer, text: string): { to: string; text: string }[] {
@@ -177,28 +175,33 @@ test.describe('the attendee directory', () => {
 });
 
 test.describe('a speaker', () => {
-  test('"Speaking At" with times and agenda marks, and a message that reaches the speaker', async ({
+  test('from a session page: "Speaking At" with times and agenda marks, and a message that reaches the speaker', async ({
     page,
     request,
     server,
   }, testInfo) => {
-    const token = await apiToken(request, server, registered.email, registered.password);
-    const { data: speakers } = await apiGet<{ data: { id: number; full_name: string }[] }>(
-      request,
-      server,
-      token,
-      `v2/client/conference/${CURRENT}/session/${DEMO_SESSIONS.speakers.id}/speakers`,
-    );
-    const speaker = speakers.find((s) => s.full_name === DEMO_SPEAKERS.withUser)!;
-    expect(speaker).toBeTruthy();
-
     await signIn(page, registered);
-    await openWithRecord(page, `/speaker/${speaker.id}`, 'speaker', speaker);
+    // The session page hands the speaker's record over in the navigation state.
+    const session = await openSession(page, DEMO_SESSIONS.speakers);
+    await session.getByRole('link', { name: DEMO_SPEAKERS.withUser, exact: true }).click();
+    await expect(page).toHaveURL(/\/speaker\/\d+$/);
+    const handed = await page.evaluate(() => (history.state as { speaker?: string } | null)?.speaker);
+    expect(JSON.parse(handed ?? '{}')).toMatchObject({ full_name: DEMO_SPEAKERS.withUser });
     const screen = shown(page);
     await expect(screen.getByRole('heading', { level: 1, name: DEMO_SPEAKERS.withUser })).toBeVisible();
     const speaking = screen.getByRole('region', { name: 'Speaking At' });
     await expect(speaking.getByRole('link').first()).toContainText(TIMES);
     await expect(speaking.getByRole('link', { name: new RegExp(DEMO_SESSIONS.speakers.name) })).toBeVisible();
+    // Each session is marked by whether it is on the user's agenda, as the server holds it.
+    const agenda = await agendaOf(request, server);
+    const marks = await speaking.getByRole('link').evaluateAll((links) =>
+      links.map((a) => ({
+        id: Number(/\/sessions\/(\d+)$/.exec(a.getAttribute('href') ?? '')?.[1]),
+        marked: a.textContent?.includes('On your agenda') ?? false,
+      })),
+    );
+    expect(marks.length).toBeGreaterThan(0);
+    expect(marks.map((m) => m.marked)).toEqual(marks.map((m) => agenda.includes(m.id)));
     await screenshot(page, 'speaker', testInfo);
     await noSeriousViolations(page, 'speaker');
 
@@ -211,7 +214,7 @@ test.describe('a speaker', () => {
     const text = `Could you share the slides? <b>thanks</b> ${Date.now()}`;
     await field.fill(text);
     await screen.getByRole('button', { name: 'Submit' }).click();
-    const dialog = page.locator('ion-modal');
+    const dialog = page.locator('ion-modal.speaker__dialog');
     await expect(dialog.getByRole('heading', { name: 'Your message has been sent!' })).toBeVisible();
     await expect(dialog.getByText('Your message has been sent to the Speaker.')).toBeVisible();
     await expect(dialog).toHaveClass(/show-modal/);
@@ -302,6 +305,26 @@ test.describe('sponsors and exhibitors', () => {
     await expect(
       shown(page).getByRole('region', { name: 'Sponsoring Sessions' }).getByRole('link').first(),
     ).toContainText(TIMES);
+  });
+
+  test('a sponsor opened from a session page: its page, and its session times arrive', async ({
+    page,
+  }, testInfo) => {
+    await signIn(page, registered);
+    const session = await openSession(page, DEMO_SESSIONS.sponsored);
+    const [first] = DEMO_SESSION_SPONSORS;
+    await session.getByRole('link', { name: first, exact: true }).click();
+    await expect(page).toHaveURL(/\/sponsor\/\d+$/);
+    const sponsor = shown(page);
+    await expect(sponsor.getByRole('heading', { level: 1, name: first })).toBeVisible();
+    const sessions = sponsor.getByRole('region', { name: 'Sponsoring Sessions' }).getByRole('link');
+    await expect(sessions.filter({ hasText: DEMO_SESSIONS.sponsored.name })).toContainText(TIMES);
+    await screenshot(page, 'sponsor-from-session', testInfo);
+    await noSeriousViolations(page, 'sponsor from a session');
+
+    // Back leads to the session it was opened from.
+    await sponsor.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(new RegExp(`/sessions/${DEMO_SESSIONS.sponsored.id}$`));
   });
 
   test('search the exhibitors, open one, and the notice keeps the field', async ({ page }, testInfo) => {

@@ -456,3 +456,42 @@ test.describe('the agenda buttons', () => {
     await expect(page.locator('ion-alert, ion-modal')).toHaveCount(0);
   });
 });
+
+test.describe('the schedule and the session page together', () => {
+  test.use({ ownServer: true });
+
+  test('a card opens its session page, and "View My Agenda" there lands on My Agenda with it', async ({
+    page,
+    request,
+    server,
+  }, testInfo) => {
+    const seed = await seeded(request, server, registered.email);
+    const target = DEMO_SESSIONS.roomLevel;
+    await openSchedule(page, seed);
+    await dayButton(page, 3).click();
+    await card(page, target.name).getByRole('link', { name: target.name, exact: true }).click();
+    await expect(page).toHaveURL(new RegExp(`/sessions/${target.id}$`));
+    const session = shown(page);
+    await expect(session.getByRole('heading', { level: 1, name: target.name })).toBeVisible();
+
+    await session.getByRole('button', { name: 'Add to Agenda' }).click();
+    const dialog = page
+      .locator('ion-modal.message-dialog')
+      .filter({ has: page.getByRole('heading', { name: 'Session added!', exact: true }) });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'View My Agenda' }).click();
+    await expect(page).toHaveURL(/\/sessions\?all_sessions=false$/);
+    const header = shown(page).locator('ion-header');
+    await expect(header.getByRole('button', { name: 'My Agenda' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(header.getByRole('button', { name: 'All Sessions' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+    // My Agenda holds the session just added (it was not on the agenda before).
+    await dayButton(page, 3).click();
+    await expect(card(page, target.name)).toBeVisible();
+    await expect.poll(async () => (await shownNames(page)).includes(target.name)).toBe(true);
+    await screenshot(page, 'schedule-my-agenda-from-session', testInfo);
+    expect(await axeFaults(page, 'my agenda from a session')).toEqual([]);
+  });
+});

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // @vitest-environment-options {"url": "http://localhost/"}
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import { createMemoryHistory } from 'vue-router';
@@ -86,6 +86,12 @@ async function settle() {
     await flushPromises();
   }
 }
+
+// The toast's view loads on first use; loaded here, the first toast is drawn within `settle()` even
+// on a busy machine, as every later one is.
+beforeAll(async () => {
+  await import('@/core/toastView');
+});
 
 afterEach(() => {
   wrapper?.unmount();
