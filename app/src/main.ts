@@ -1,7 +1,6 @@
 // Start-up: the ordered steps that turn an empty process into the running app.
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
-import Vue3TouchEvents from 'vue3-touch-events';
 import App from './App.vue';
 import { router, setRouterStore } from '@/router';
 import { createAppStore, key, typedStore } from '@/store';
@@ -47,7 +46,6 @@ async function start(): Promise<void> {
   const app = createApp(App)
     .use(IonicVue, { animated: true, rippleEffect: true })
     .use(router)
-    .use(Vue3TouchEvents, { swipeTolerance: 60 })
     .use(vuexStore, key);
 
   // 4. The API client's reactions to failures.

@@ -1,5 +1,5 @@
-// The camera barcode scanner. The app only needs the raw text of the first code read.
-import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+// The camera barcode scanner. The app only needs the raw text of the first code read. The plugin
+// loads on the first scan of a phone build, so the browser's first route never carries it.
 import { createAdapter } from './adapter';
 import { platformInfo } from './info';
 
@@ -15,6 +15,7 @@ export const mlkitBarcode: BarcodeService = {
   async scan() {
     if (!mlkitBarcode.isAvailable()) return null;
     try {
+      const { BarcodeScanner } = await import('@capacitor-mlkit/barcode-scanning');
       const { barcodes } = await BarcodeScanner.scan();
       const text = barcodes[0]?.rawValue;
       return typeof text === 'string' && text !== '' ? text : null;

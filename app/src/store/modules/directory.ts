@@ -4,8 +4,7 @@ import type { Module, MutationTree } from 'vuex';
 import type { RootState } from '../types';
 import type { ModuleContext } from '../context';
 import { UnreadableAnswerError } from '@/core/errors';
-import { ExhibitorService } from '@/services/ExhibitorService';
-import { idOf, readExhibitors, type Exhibitor } from '@/types/directory';
+import type { Exhibitor } from '@/types/directory';
 
 export interface DirectoryState {
   exhibitors: Exhibitor[];
@@ -37,13 +36,18 @@ export const directory = {
       (state) =>
       (id: string | number): Exhibitor | undefined => {
         const wanted = numericId(id);
-        return wanted === undefined ? undefined : state.exhibitors.find((e) => idOf(e) === wanted);
+        return wanted === undefined ? undefined : state.exhibitors.find((e) => numericId(e.id) === wanted);
       },
   },
   mutations: mutations,
   actions: {
-    // Fetches and stores before it completes, so a page opened next finds what the list showed.
+    // Fetches and stores before it completes, so a page opened next finds what the list showed. The
+    // service and the list's check load with the first fetch, not with the store at start-up.
     async fetchExhibitors({ commit }: Ctx): Promise<Exhibitor[]> {
+      const [{ ExhibitorService }, { readExhibitors }] = await Promise.all([
+        import('@/services/ExhibitorService'),
+        import('@/types/directory'),
+      ]);
       const list = readExhibitors(await ExhibitorService.getActiveConferenceExhibitors());
       if (!list) throw new UnreadableAnswerError(EXHIBITORS_UNREADABLE);
       commit('SET_EXHIBITORS', list);

@@ -3,7 +3,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
-import Vue3TouchEvents from 'vue3-touch-events';
 import { createMemoryHistory } from 'vue-router';
 import { http, HttpResponse } from 'msw';
 import { API, useMswServer } from '@/test/msw';
@@ -76,7 +75,7 @@ async function mountPage(store: AppStore) {
   await router.isReady();
   wrapper = mount(SessionSingle, {
     props: { session_id: '40' },
-    global: { plugins: [IonicVue, [store, key], router, [Vue3TouchEvents, { swipeTolerance: 60 }]] },
+    global: { plugins: [IonicVue, [store, key], router] },
     attachTo: document.body,
   });
   await flushPromises();
@@ -170,7 +169,7 @@ describe('SessionSingle', () => {
     await router.push('/sessions/40');
     wrapper = mount(SessionSingle, {
       props: { session_id: '40' },
-      global: { plugins: [IonicVue, [store, key], router, Vue3TouchEvents] },
+      global: { plugins: [IonicVue, [store, key], router] },
       attachTo: document.body,
     });
     await vi.waitFor(() => expect(countRequests(requests, TIMESLOTS)).toBe(1));
