@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // @vitest-environment-options {"url": "http://localhost/"}
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import { createMemoryHistory } from 'vue-router';
@@ -86,6 +86,12 @@ async function settle() {
     await flushPromises();
   }
 }
+
+// The toast's code loads on its first use; loading it here keeps the first test's few waits enough
+// for the toast under a loaded machine.
+beforeAll(async () => {
+  await import('@/core/toastView');
+});
 
 afterEach(() => {
   wrapper?.unmount();
