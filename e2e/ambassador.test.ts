@@ -15,7 +15,7 @@ const FAILED = 'Something went wrong; please try closing the app and re-opening 
 
 const shown = (page: Page) => page.locator('ion-content[role="main"]').locator('visible=true').last();
 const input = (page: Page) => shown(page).getByPlaceholder('Enter e-mail address');
-const result = (page: Page) => shown(page).locator('.info-box').first();
+const result = (page: Page) => shown(page).locator('.notice-box').first();
 
 async function checkIn(page: Page, address: string): Promise<void> {
   await input(page).fill(address);

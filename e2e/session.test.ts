@@ -358,7 +358,7 @@ test.describe('handouts', () => {
     await screenshot(page, 'session-handouts', testInfo);
     await expectNoSeriousAxe(page);
     const tab = context.waitForEvent('page');
-    await screen.locator('.session-handouts__row').first().click();
+    await screen.locator('.handout-list__row').first().click();
     await expect.poll(async () => (await tab).url()).toMatch(/\/media\/handouts\//);
     await expect(dialogNamed(page, 'Copyright Policy')).toHaveCount(0);
   });

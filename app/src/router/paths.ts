@@ -72,7 +72,7 @@ export const sessionsQuery = (allSessions: boolean): Record<string, string> => (
 
 /** The same target as one path text, for the tiles that carry a path with its query. */
 export const sessionsPath = (allSessions: boolean): string =>
-  `${Paths.sessions}?all_sessions=${allSessions ? 'true' : 'false'}`;
+  `${Paths.sessions}?all_sessions=${sessionsQuery(allSessions).all_sessions}`;
 
 /** One venue's levels, and one level's floor plan; an id fills exactly one path segment. */
 export const venuePath = (id: number | string): string =>
@@ -88,11 +88,9 @@ export const sessionNotesPath = (id: number | string): string => `${sessionPath(
 export const sessionEvaluationPath = (id: number | string): string => `${sessionPath(id)}/eval`;
 export const sessionHandoutsPath = (id: number | string): string => `${sessionPath(id)}/handouts`;
 
-/** The screens of the directory and the maps that session pages link to. */
+/** The screens of the directory that session pages link to (the maps' own builders are above). */
 export const speakerPath = (id: number | string): string => `/speaker/${encodeURIComponent(String(id))}`;
 export const sponsorPath = (id: number | string): string => `/sponsor/${encodeURIComponent(String(id))}`;
-export const levelMapPath = (id: number | string): string => `/maps/level/${encodeURIComponent(String(id))}`;
-export const venueMapPath = (id: number | string): string => `/maps/venue/${encodeURIComponent(String(id))}`;
 export const attendeePath = (id: number | string): string => `/attendee/${encodeURIComponent(String(id))}`;
 export const exhibitorPath = (id: number | string): string => `/exhibitor/${encodeURIComponent(String(id))}`;
 

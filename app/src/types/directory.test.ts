@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { findSponsor, parseRecordText, readAttendees, sessionsOf, sponsorsOf } from './directory';
+import {
+  findSponsor,
+  parseRecordText,
+  readAttendees,
+  readSponsors,
+  sessionsOf,
+  sponsorsOf,
+} from './directory';
 import type { SponsorGroup } from './directory';
 
 describe('a group of sponsors', () => {
@@ -30,6 +37,18 @@ describe('a group of sponsors', () => {
     expect(findSponsor(groups, 4)?.name).toBe('first');
     expect(findSponsor(groups, '4x')).toBeUndefined();
     expect(findSponsor(groups, '')).toBeUndefined();
+  });
+
+  it.each([
+    [
+      { data: [{ id: 3, name: 'Acme' }, { name: 'no id' }, 'x', { id: '4', name: 'Text id' }] },
+      ['Acme', 'Text id'],
+    ],
+    [{ data: [] }, []],
+    [{ data: { id: 3 } }, undefined],
+    [null, undefined],
+  ])("a session's sponsor answer %j reads as %j", (answer, names) => {
+    expect(readSponsors(answer)?.map((s) => s.name)).toEqual(names);
   });
 
   it('lists only the sessions that can be opened', () => {

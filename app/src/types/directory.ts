@@ -1,5 +1,5 @@
 // The directory's records (attendees, speakers, sponsor groups, sponsors, exhibitors) and the checks of
-// their answers. Other attendees and the organisers type these, so every field is read defensively: a
+// their answers; the session page reads its sponsors with the same record and reader. Other attendees and the organisers type these, so every field is read defensively: a
 // value of the wrong kind counts as missing, never as a crash.
 import { isRecord } from './api';
 import type { Room } from './session';
@@ -130,11 +130,23 @@ export function sessionsOf(owner: { sessions?: unknown } | null | undefined): Di
   return list.filter((s): s is DirectorySession => idOf(s) !== undefined);
 }
 
+/** The sponsors among some values: those with an id (the others cannot be keyed or opened). */
+function sponsorsAmong(values: unknown[]): Sponsor[] {
+  return values.filter((s): s is Sponsor => idOf(s) !== undefined);
+}
+
 /** A group's sponsors: a list as it is, an object as its values, anything else as none. */
 export function sponsorsOf(group: SponsorGroup | null | undefined): Sponsor[] {
   const sponsors: unknown = group?.sponsors;
-  const values = Array.isArray(sponsors) ? sponsors : isRecord(sponsors) ? Object.values(sponsors) : [];
-  return values.filter((s): s is Sponsor => idOf(s) !== undefined);
+  return sponsorsAmong(
+    Array.isArray(sponsors) ? sponsors : isRecord(sponsors) ? Object.values(sponsors) : [],
+  );
+}
+
+/** The sponsors of an answer `{data: [...]}` (a session's), or undefined without a list. */
+export function readSponsors(answer: unknown): Sponsor[] | undefined {
+  const data = isRecord(answer) ? answer.data : undefined;
+  return Array.isArray(data) ? sponsorsAmong(data) : undefined;
 }
 
 /** The sponsor groups of an answer (entries that are not objects dropped), or undefined without a list. */

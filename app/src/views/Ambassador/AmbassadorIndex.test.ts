@@ -62,7 +62,7 @@ const checkins = () =>
   requests.filter((r) => r.method === 'POST').map((r) => (r.body as { email: string }).email);
 const screenText = () => document.querySelector('.ambassador')?.textContent ?? '';
 const resultHeading = () =>
-  [...document.querySelectorAll('.ambassador .info-box__heading')].map((h) => h.textContent)[0];
+  [...document.querySelectorAll('.ambassador .notice-box__heading')].map((h) => h.textContent)[0];
 const scanButton = () => document.querySelector<HTMLElement>('.ambassador__scan');
 function lastToast() {
   const toasts = document.querySelectorAll('ion-toast');
@@ -154,7 +154,7 @@ describe('AmbassadorIndex', () => {
     type('stranger@example.com');
     await checkIn();
     expect(resultHeading()).toBe('Registration not found!');
-    expect(document.querySelector('.ambassador .info-box p')?.textContent).toBe(NOT_FOUND);
+    expect(document.querySelector('.ambassador .notice-box p')?.textContent).toBe(NOT_FOUND);
     expect(lastToast()).toEqual({ message: NOT_FOUND, color: 'warning' });
   });
 

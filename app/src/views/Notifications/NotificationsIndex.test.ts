@@ -75,7 +75,7 @@ function pull(): ReturnType<typeof vi.fn> {
   return complete;
 }
 
-const emptyText = () => document.querySelector('.info-box')?.textContent ?? '';
+const emptyText = () => document.querySelector('.notice-box')?.textContent ?? '';
 
 afterEach(() => {
   wrapper?.unmount();
