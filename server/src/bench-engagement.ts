@@ -1,5 +1,5 @@
 // Times the movement challenge and the delegates' poll at scale: part of  npm run bench -w server
-// (--attendees 20000 --claims 100000). Attendees, scores and claims go straight into the tables.
+// (--scorers 20000 --claims 100000). Attendees, scores and claims go straight into the tables.
 import type { DB } from './db/index.ts';
 import { issueToken } from './auth.ts';
 import { DEMO_ACCOUNTS, DEMO_CONFERENCE_IDS } from './db/seed/demo-accounts.ts';
