@@ -96,29 +96,17 @@ describe('the room, level and venue of a session in every answer that carries it
         levelId,
         name,
       );
-    const full = room('Fixture Room Full', venue, level);
-    const venueOnly = room('Fixture Room Venue', venue, null);
-    const plain = room('Fixture Room Plain', null, null);
-    const levelOnly = room('Fixture Room Level', null, level);
+    const full = room('Room F', venue, level);
+    const venueOnly = room('Room V', venue, null);
+    const plain = room('Room P', null, null);
+    const levelOnly = room('Room L', null, level);
     const roomIds = { full, venueOnly, plain, levelOnly };
-    const levelRec = { id: level, name: 'Mezzanine' };
-    const venueRec = { id: venue, name: 'Fixture Hall' };
-    rooms.full = { id: full, name: 'Fixture Room Full', level: levelRec, venue_id: venue, venue: venueRec };
-    rooms.venueOnly = {
-      id: venueOnly,
-      name: 'Fixture Room Venue',
-      level: null,
-      venue_id: venue,
-      venue: venueRec,
-    };
-    rooms.plain = { id: plain, name: 'Fixture Room Plain', level: null, venue_id: null, venue: null };
-    rooms.levelOnly = {
-      id: levelOnly,
-      name: 'Fixture Room Level',
-      level: levelRec,
-      venue_id: null,
-      venue: null,
-    };
+    const lv = { id: level, name: 'Mezzanine' };
+    const vn = { id: venue, name: 'Fixture Hall' };
+    rooms.full = { id: full, name: 'Room F', level: lv, venue_id: venue, venue: vn };
+    rooms.venueOnly = { id: venueOnly, name: 'Room V', level: null, venue_id: venue, venue: vn };
+    rooms.plain = { id: plain, name: 'Room P', level: null, venue_id: null, venue: null };
+    rooms.levelOnly = { id: levelOnly, name: 'Room L', level: lv, venue_id: null, venue: null };
 
     const slot = (start: number) =>
       insert(
