@@ -19,6 +19,31 @@ export const NoQuery = Type.Object({}, { additionalProperties: true });
 
 export const bool = (v: number | null | undefined) => v === 1;
 
+/** What a list reads: everything of a conference, or what concerns one session of it. */
+export type Scope = { conferenceId: number } | { sessionId: number };
+
+/** Rows grouped by an id they carry, each group in the rows' own order. */
+export function groupBy<R>(rows: readonly R[], keyOf: (r: R) => number): Map<number, R[]>;
+export function groupBy<R, T>(
+  rows: readonly R[],
+  keyOf: (r: R) => number,
+  build: (r: R) => T,
+): Map<number, T[]>;
+export function groupBy<R, T>(
+  rows: readonly R[],
+  keyOf: (r: R) => number,
+  build: (r: R) => R | T = (r) => r,
+): Map<number, (R | T)[]> {
+  const m = new Map<number, (R | T)[]>();
+  for (const r of rows) {
+    const key = keyOf(r);
+    const list = m.get(key);
+    if (list) list.push(build(r));
+    else m.set(key, [build(r)]);
+  }
+  return m;
+}
+
 /**
  * Path ids must be written as plain digits. The schema conversion would otherwise turn "1.5"
  * or "1e0" into 1 and answer for a record the path does not name.

@@ -2,8 +2,8 @@
 // speakers a message can be addressed to. Each list is built from a fixed number of queries.
 import { Type, type Static } from 'typebox';
 import type { DB } from '../db/index.ts';
-import { Nullable, bool } from './common.ts';
-import { Room } from './session.ts';
+import { Nullable, bool, groupBy } from './common.ts';
+import { Sponsor, sponsorRecord, sponsoredSessions, type SponsorRow } from './sponsor.ts';
 
 const NStr = Nullable(Type.String());
 
@@ -133,26 +133,6 @@ export function loadAttendees(db: DB, conferenceId: number): AttendeeRecord[] {
 
 // ---------------------------------------------------------------- sponsors
 
-/** A sponsored session as the sponsor page lists it; its times are fetched one by one. */
-export const SponsorSession = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  expertise_level: NStr,
-  is_virtual: Type.Boolean(),
-  room: Nullable(Room),
-});
-
-export const Sponsor = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  logo_url: NStr,
-  booth_number: NStr,
-  website: NStr,
-  phone: NStr,
-  description: NStr,
-  sessions: Type.Array(SponsorSession),
-});
-
 export const SponsorGroup = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
@@ -160,75 +140,7 @@ export const SponsorGroup = Type.Object({
   sponsors: Type.Union([Type.Array(Sponsor), Type.Record(Type.String(), Sponsor)]),
 });
 
-export type SponsorRecord = Static<typeof Sponsor>;
 export type SponsorGroupRecord = Static<typeof SponsorGroup>;
-
-interface SponsorRow {
-  id: number;
-  sponsor_level_id: number;
-  name: string;
-  logo_url: string | null;
-  booth: string | null;
-  website: string | null;
-  phone: string | null;
-  description: string | null;
-}
-
-interface SponsorSessionRow {
-  sponsor_id: number;
-  id: number;
-  name: string;
-  expertise_level: string | null;
-  is_virtual: number;
-  room_id: number | null;
-  room_name: string | null;
-  level_id: number | null;
-  level_name: string | null;
-  venue_id: number | null;
-  venue_name: string | null;
-}
-
-function sponsorSessions(db: DB, conferenceId: number): Map<number, Static<typeof SponsorSession>[]> {
-  const rows = db
-    .prepare(
-      `SELECT x.sponsor_id, s.id, s.name, s.expertise_level, s.is_virtual,
-              r.id AS room_id, r.name AS room_name, l.id AS level_id, l.name AS level_name,
-              v.id AS venue_id, v.name AS venue_name
-       FROM sponsor_sessions x
-       JOIN sponsors sp ON sp.id = x.sponsor_id
-       JOIN sessions s ON s.id = x.session_id AND s.conference_id = sp.conference_id
-       JOIN timeslots t ON t.id = s.timeslot_id
-       LEFT JOIN rooms r ON r.id = s.room_id
-       LEFT JOIN venue_levels l ON l.id = r.level_id
-       LEFT JOIN venues v ON v.id = r.venue_id
-       WHERE sp.conference_id = ?
-       ORDER BY x.sponsor_id, t.start_at, s.position, s.id`,
-    )
-    .all(conferenceId) as SponsorSessionRow[];
-  const m = new Map<number, Static<typeof SponsorSession>[]>();
-  for (const r of rows) {
-    const session = {
-      id: r.id,
-      name: r.name,
-      expertise_level: r.expertise_level,
-      is_virtual: bool(r.is_virtual),
-      room:
-        r.room_id == null
-          ? null
-          : {
-              id: r.room_id,
-              name: r.room_name ?? '',
-              level: r.level_id == null ? null : { id: r.level_id, name: r.level_name ?? '' },
-              venue_id: r.venue_id,
-              venue: r.venue_id == null ? null : { id: r.venue_id, name: r.venue_name ?? '' },
-            },
-    };
-    const list = m.get(r.sponsor_id);
-    if (list) list.push(session);
-    else m.set(r.sponsor_id, [session]);
-  }
-  return m;
-}
 
 /**
  * The conference's sponsor levels in order, each with its sponsors in order. A level marked
@@ -247,24 +159,13 @@ export function loadSponsorGroups(db: DB, conferenceId: number): SponsorGroupRec
       `SELECT id, sponsor_level_id, name, logo_url, booth, website, phone, description FROM sponsors
        WHERE conference_id = ? ORDER BY position, id`,
     )
-    .all(conferenceId) as SponsorRow[];
-  const sessions = sponsorSessions(db, conferenceId);
-  const byLevel = new Map<number, SponsorRecord[]>();
-  for (const s of sponsors) {
-    const record: SponsorRecord = {
-      id: s.id,
-      name: s.name,
-      logo_url: s.logo_url,
-      booth_number: s.booth,
-      website: s.website,
-      phone: s.phone,
-      description: s.description,
-      sessions: sessions.get(s.id) ?? [],
-    };
-    const list = byLevel.get(s.sponsor_level_id);
-    if (list) list.push(record);
-    else byLevel.set(s.sponsor_level_id, [record]);
-  }
+    .all(conferenceId) as (SponsorRow & { sponsor_level_id: number })[];
+  const sessions = sponsoredSessions(db, { conferenceId });
+  const byLevel = groupBy(
+    sponsors,
+    (s) => s.sponsor_level_id,
+    (s) => sponsorRecord(s, sessions),
+  );
   return levels.map((l) => {
     const list = byLevel.get(l.id) ?? [];
     return {

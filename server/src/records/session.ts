@@ -3,7 +3,16 @@
 import { Type, type Static } from 'typebox';
 import type { DB } from '../db/index.ts';
 import { dayKey, isoInZone, isoInZoneOrNull } from '../tz.ts';
-import { Nullable, bool } from './common.ts';
+import { Nullable, bool, groupBy, type Scope } from './common.ts';
+import {
+  ROOM_COLUMNS,
+  ROOM_JOINS,
+  Room,
+  SessionTimeslot,
+  roomOf,
+  timeslotOf,
+  type RoomColumns,
+} from './session-place.ts';
 
 const NStr = Nullable(Type.String());
 const Tag = Type.Object({ id: Type.Integer(), name: Type.String() });
@@ -24,14 +33,6 @@ export const SessionSpeaker = Type.Object({
   attendee: Type.Object({ avatar_url: NStr }),
 });
 
-export const Room = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  level: Nullable(Type.Object({ id: Type.Integer(), name: Type.String() })),
-  venue_id: Nullable(Type.Integer()),
-  venue: Nullable(Type.Object({ id: Type.Integer(), name: Type.String() })),
-});
-
 export const Session = Type.Object({
   id: Type.Integer(),
   conference_id: Type.Integer(),
@@ -50,7 +51,7 @@ export const Session = Type.Object({
   expertise_level: NStr,
   speakers: Type.Array(SessionSpeaker),
   room: Nullable(Room),
-  timeslot: Type.Object({ id: Type.Integer(), start_at: Type.String(), end_at: Type.String() }),
+  timeslot: SessionTimeslot,
   summary: NStr,
   learning_objectives: NStr,
   enable_evaluation: Type.Boolean(),
@@ -79,8 +80,9 @@ export const Schedule = Type.Record(Type.String(), Type.Array(Timeslot));
 
 export type SessionRecord = Static<typeof Session>;
 export type TimeslotRecord = Static<typeof Timeslot>;
+export type SessionSpeakerRecord = Static<typeof SessionSpeaker>;
 
-interface SessionRow {
+interface SessionRow extends RoomColumns {
   id: number;
   conference_id: number;
   timeslot_id: number;
@@ -105,15 +107,21 @@ interface SessionRow {
   ts_start: number;
   ts_end: number;
   session_type: string | null;
-  room_id: number | null;
-  room_name: string | null;
-  level_id: number | null;
-  level_name: string | null;
-  venue_id: number | null;
-  venue_name: string | null;
 }
 
-type Scope = { conferenceId: number } | { sessionId: number };
+interface SessionSpeakerRow {
+  session_id: number;
+  id: number;
+  full_name: string;
+  position: string | null;
+  institution: string | null;
+  biography: string | null;
+  avatar_url: string | null;
+  user_id: number | null;
+  first_name: string | null;
+  last_name: string | null;
+  user_avatar: string | null;
+}
 
 function scopeClause(scope: Scope): [string, number] {
   return 'conferenceId' in scope
@@ -121,14 +129,40 @@ function scopeClause(scope: Scope): [string, number] {
     : ['s.id = ?', scope.sessionId];
 }
 
-function groupBy<T extends { session_id: number }>(rows: T[]): Map<number, T[]> {
-  const m = new Map<number, T[]>();
-  for (const r of rows) {
-    const list = m.get(r.session_id);
-    if (list) list.push(r);
-    else m.set(r.session_id, [r]);
-  }
-  return m;
+/** A speaker as a session lists it; an account's avatar wins over the speaker's own picture. */
+function speakerOf(sp: SessionSpeakerRow): SessionSpeakerRecord {
+  return {
+    id: sp.id,
+    full_name: sp.full_name,
+    user:
+      sp.user_id == null
+        ? null
+        : {
+            id: sp.user_id,
+            full_name: `${sp.first_name} ${sp.last_name}`.trim(),
+            avatar_url: sp.user_avatar,
+          },
+    position: sp.position,
+    institution: sp.institution,
+    biography: sp.biography,
+    attendee: { avatar_url: sp.user_avatar ?? sp.avatar_url },
+  };
+}
+
+/** The speakers of each session in the scope, by session id, in their listed order. */
+export function loadSpeakersBySession(db: DB, scope: Scope): Map<number, SessionSpeakerRecord[]> {
+  const [where, arg] = scopeClause(scope);
+  const rows = db
+    .prepare(
+      `SELECT x.session_id, sp.id, sp.full_name, sp.position, sp.institution, sp.biography, sp.avatar_url,
+              u.id AS user_id, u.first_name, u.last_name, u.avatar_url AS user_avatar
+       FROM session_speakers x
+       JOIN speakers sp ON sp.id = x.speaker_id JOIN sessions s ON s.id = x.session_id
+       LEFT JOIN users u ON u.id = sp.user_id
+       WHERE ${where} ORDER BY x.session_id, x.position, sp.id`,
+    )
+    .all(arg) as SessionSpeakerRow[];
+  return groupBy(rows, (r) => r.session_id, speakerOf);
 }
 
 /** Sessions of a conference (or the one session), in schedule order. */
@@ -137,15 +171,12 @@ export function loadSessions(db: DB, scope: Scope): SessionRecord[] {
   const rows = db
     .prepare(
       `SELECT s.*, c.timezone AS tz, t.start_at AS ts_start, t.end_at AS ts_end, st.name AS session_type,
-              r.id AS room_id, r.name AS room_name, l.id AS level_id, l.name AS level_name,
-              v.id AS venue_id, v.name AS venue_name
+              ${ROOM_COLUMNS}
        FROM sessions s
        JOIN conferences c ON c.id = s.conference_id
        JOIN timeslots t ON t.id = s.timeslot_id
        LEFT JOIN session_types st ON st.id = s.session_type_id
-       LEFT JOIN rooms r ON r.id = s.room_id
-       LEFT JOIN venue_levels l ON l.id = r.level_id
-       LEFT JOIN venues v ON v.id = r.venue_id
+       ${ROOM_JOINS}
        WHERE ${where}
        ORDER BY t.start_at, t.id, s.position, s.id`,
     )
@@ -160,31 +191,9 @@ export function loadSessions(db: DB, scope: Scope): SessionRecord[] {
          WHERE ${where} ORDER BY g.name, g.id`,
       )
       .all(arg) as { session_id: number; id: number; kind: string; name: string }[],
+    (t) => t.session_id,
   );
-  const speakers = groupBy(
-    db
-      .prepare(
-        `SELECT x.session_id, sp.id, sp.full_name, sp.position, sp.institution, sp.biography, sp.avatar_url,
-                u.id AS user_id, u.first_name, u.last_name, u.avatar_url AS user_avatar
-         FROM session_speakers x
-         JOIN speakers sp ON sp.id = x.speaker_id JOIN sessions s ON s.id = x.session_id
-         LEFT JOIN users u ON u.id = sp.user_id
-         WHERE ${where} ORDER BY x.session_id, x.position, sp.id`,
-      )
-      .all(arg) as {
-      session_id: number;
-      id: number;
-      full_name: string;
-      position: string | null;
-      institution: string | null;
-      biography: string | null;
-      avatar_url: string | null;
-      user_id: number | null;
-      first_name: string | null;
-      last_name: string | null;
-      user_avatar: string | null;
-    }[],
-  );
+  const speakers = loadSpeakersBySession(db, scope);
   const handouts = groupBy(
     db
       .prepare(
@@ -192,6 +201,8 @@ export function loadSessions(db: DB, scope: Scope): SessionRecord[] {
          WHERE ${where} ORDER BY h.id`,
       )
       .all(arg) as { session_id: number; uuid: string; file_name: string; original_url: string }[],
+    (h) => h.session_id,
+    (h) => ({ uuid: h.uuid, file_name: h.file_name, original_url: h.original_url }),
   );
 
   return rows.map((s) => {
@@ -219,44 +230,13 @@ export function loadSessions(db: DB, scope: Scope): SessionRecord[] {
       categories_string: joined(categories),
       competencies_string: joined(competencies),
       expertise_level: s.expertise_level,
-      speakers: (speakers.get(s.id) ?? []).map((sp) => {
-        const avatar = sp.user_avatar ?? sp.avatar_url;
-        return {
-          id: sp.id,
-          full_name: sp.full_name,
-          user:
-            sp.user_id == null
-              ? null
-              : {
-                  id: sp.user_id,
-                  full_name: `${sp.first_name} ${sp.last_name}`.trim(),
-                  avatar_url: sp.user_avatar,
-                },
-          position: sp.position,
-          institution: sp.institution,
-          biography: sp.biography,
-          attendee: { avatar_url: avatar },
-        };
-      }),
-      room:
-        s.room_id == null
-          ? null
-          : {
-              id: s.room_id,
-              name: s.room_name ?? '',
-              level: s.level_id == null ? null : { id: s.level_id, name: s.level_name ?? '' },
-              venue_id: s.venue_id,
-              venue: s.venue_id == null ? null : { id: s.venue_id, name: s.venue_name ?? '' },
-            },
-      timeslot: { id: s.timeslot_id, start_at: isoInZone(s.ts_start, tz), end_at: isoInZone(s.ts_end, tz) },
+      speakers: speakers.get(s.id) ?? [],
+      room: roomOf(s),
+      timeslot: timeslotOf(s.timeslot_id, s.ts_start, s.ts_end, tz),
       summary: s.summary,
       learning_objectives: s.learning_objectives,
       enable_evaluation: bool(s.enable_evaluation),
-      handouts: (handouts.get(s.id) ?? []).map((h) => ({
-        uuid: h.uuid,
-        file_name: h.file_name,
-        original_url: h.original_url,
-      })),
+      handouts: handouts.get(s.id) ?? [],
       live_stream_start_at: isoInZoneOrNull(s.live_stream_start_at, tz),
       live_stream_end_at: isoInZoneOrNull(s.live_stream_end_at, tz),
       live_stream_embed: s.live_stream_embed,
@@ -277,12 +257,7 @@ export function loadSchedule(db: DB, conferenceId: number, tz: string): Record<s
       'SELECT id, conference_id, start_at, end_at FROM timeslots WHERE conference_id = ? ORDER BY start_at, id',
     )
     .all(conferenceId) as { id: number; conference_id: number; start_at: number; end_at: number }[];
-  const bySlot = new Map<number, SessionRecord[]>();
-  for (const s of loadSessions(db, { conferenceId })) {
-    const list = bySlot.get(s.timeslot_id);
-    if (list) list.push(s);
-    else bySlot.set(s.timeslot_id, [s]);
-  }
+  const bySlot = groupBy(loadSessions(db, { conferenceId }), (s) => s.timeslot_id);
   const days: Record<string, TimeslotRecord[]> = {};
   for (const t of slots) {
     const key = dayKey(t.start_at, tz);

@@ -1,9 +1,10 @@
-// The sponsors of one session, as the session page links them: the sponsor record with the
-// sessions it sponsors. The same record the conference's sponsor list carries.
+// The sponsor record, as both the conference's sponsor list and a session's sponsors send it:
+// the sponsor with the sessions it sponsors.
 import { Type, type Static } from 'typebox';
 import type { DB } from '../db/index.ts';
-import { Nullable, bool } from './common.ts';
-import { Room } from './session.ts';
+import { Nullable, bool, type Scope } from './common.ts';
+import { linkedSessions } from './linked-sessions.ts';
+import { Room, roomOf } from './session-place.ts';
 
 const NStr = Nullable(Type.String());
 
@@ -28,8 +29,9 @@ export const Sponsor = Type.Object({
 });
 
 export type SponsorRecord = Static<typeof Sponsor>;
+type SponsorSessionRecord = Static<typeof SponsorSession>;
 
-interface SponsorRow {
+export interface SponsorRow {
   id: number;
   name: string;
   logo_url: string | null;
@@ -39,18 +41,28 @@ interface SponsorRow {
   description: string | null;
 }
 
-interface SponsorSessionRow {
-  sponsor_id: number;
-  id: number;
-  name: string;
-  expertise_level: string | null;
-  is_virtual: number;
-  room_id: number | null;
-  room_name: string | null;
-  level_id: number | null;
-  level_name: string | null;
-  venue_id: number | null;
-  venue_name: string | null;
+/** The sessions of every sponsor in the scope, by sponsor id. */
+export function sponsoredSessions(db: DB, scope: Scope): Map<number, SponsorSessionRecord[]> {
+  return linkedSessions(db, 'sponsor', scope, (r) => ({
+    id: r.id,
+    name: r.name,
+    expertise_level: r.expertise_level,
+    is_virtual: bool(r.is_virtual),
+    room: roomOf(r),
+  }));
+}
+
+export function sponsorRecord(s: SponsorRow, sessions: Map<number, SponsorSessionRecord[]>): SponsorRecord {
+  return {
+    id: s.id,
+    name: s.name,
+    logo_url: s.logo_url,
+    booth_number: s.booth,
+    website: s.website,
+    phone: s.phone,
+    description: s.description,
+    sessions: sessions.get(s.id) ?? [],
+  };
 }
 
 /** The session's sponsors in level order, then their order within the level. */
@@ -67,54 +79,6 @@ export function loadSessionSponsors(db: DB, sessionId: number): SponsorRecord[] 
     )
     .all(sessionId) as SponsorRow[];
   if (sponsors.length === 0) return [];
-
-  const rows = db
-    .prepare(
-      `SELECT x.sponsor_id, s.id, s.name, s.expertise_level, s.is_virtual,
-              r.id AS room_id, r.name AS room_name, l.id AS level_id, l.name AS level_name,
-              v.id AS venue_id, v.name AS venue_name
-       FROM sponsor_sessions x
-       JOIN sponsors sp ON sp.id = x.sponsor_id
-       JOIN sessions s ON s.id = x.session_id AND s.conference_id = sp.conference_id
-       JOIN timeslots t ON t.id = s.timeslot_id
-       LEFT JOIN rooms r ON r.id = s.room_id
-       LEFT JOIN venue_levels l ON l.id = r.level_id
-       LEFT JOIN venues v ON v.id = r.venue_id
-       WHERE x.sponsor_id IN (SELECT sponsor_id FROM sponsor_sessions WHERE session_id = ?)
-       ORDER BY t.start_at, s.position, s.id`,
-    )
-    .all(sessionId) as SponsorSessionRow[];
-  const bySponsor = new Map<number, Static<typeof SponsorSession>[]>();
-  for (const r of rows) {
-    const session = {
-      id: r.id,
-      name: r.name,
-      expertise_level: r.expertise_level,
-      is_virtual: bool(r.is_virtual),
-      room:
-        r.room_id == null
-          ? null
-          : {
-              id: r.room_id,
-              name: r.room_name ?? '',
-              level: r.level_id == null ? null : { id: r.level_id, name: r.level_name ?? '' },
-              venue_id: r.venue_id,
-              venue: r.venue_id == null ? null : { id: r.venue_id, name: r.venue_name ?? '' },
-            },
-    };
-    const list = bySponsor.get(r.sponsor_id);
-    if (list) list.push(session);
-    else bySponsor.set(r.sponsor_id, [session]);
-  }
-
-  return sponsors.map((s) => ({
-    id: s.id,
-    name: s.name,
-    logo_url: s.logo_url,
-    booth_number: s.booth,
-    website: s.website,
-    phone: s.phone,
-    description: s.description,
-    sessions: bySponsor.get(s.id) ?? [],
-  }));
+  const sessions = sponsoredSessions(db, { sessionId });
+  return sponsors.map((s) => sponsorRecord(s, sessions));
 }

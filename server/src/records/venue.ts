@@ -1,7 +1,7 @@
 // Venues of a conference with their levels (floors), maps and legends.
 import { Type, type Static } from 'typebox';
 import type { DB } from '../db/index.ts';
-import { Nullable } from './common.ts';
+import { Nullable, groupBy } from './common.ts';
 
 const NStr = Nullable(Type.String());
 
@@ -96,12 +96,7 @@ function withLevels(db: DB, venues: VenueRow[]): VenueRecord[] {
        WHERE venue_id IN (SELECT value FROM json_each(?)) ORDER BY position, id`,
     )
     .all(JSON.stringify(ids)) as LevelRow[];
-  const byVenue = new Map<number, VenueLevelRecord[]>();
-  for (const l of levels) {
-    const list = byVenue.get(l.venue_id);
-    if (list) list.push(levelRecord(l));
-    else byVenue.set(l.venue_id, [levelRecord(l)]);
-  }
+  const byVenue = groupBy(levels, (l) => l.venue_id, levelRecord);
   return venues.map((v) => ({ ...v, levels: byVenue.get(v.id) ?? [] }));
 }
 
