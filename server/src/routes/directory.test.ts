@@ -230,6 +230,23 @@ describe('messages to speakers', () => {
     expect(JSON.stringify(mails[0])).not.toContain('forged@example.com');
   });
 
+  it.each([
+    ['an escape code in the message', { message: 'Hi \u001b[31m' }],
+    ['a NUL in the message', { message: 'Hi\u0000there' }],
+    ['a control character in the device', { message: 'Hi', device: 'x\u0007' }],
+  ])('refuses %s and files nothing', async (_l, part) => {
+    const res = await send({
+      name: 'N',
+      email: 'n@example.com',
+      requestable_type: SPEAKER,
+      requestable_id: speaker.id,
+      ...part,
+    });
+    expect(res.statusCode, res.body).toBe(422);
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM support_requests').get()).toEqual({ n: 0 });
+    expect(readOutbox(t.settings.outboxDir)).toHaveLength(0);
+  });
+
   it('needs a sign-in', async () => {
     const res = await send(
       {

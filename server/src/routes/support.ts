@@ -62,6 +62,8 @@ export function registerSupportRoutes(api: Api, ctx: Ctx): void {
       throw unprocessable('This speaker cannot receive messages through the app.');
     const message = b.message.trim();
     if (!message) throw unprocessable('Please write your message.');
+    checkText(message, 'Your message');
+    if (b.device) checkText(b.device, 'The device name');
     const now = ctx.now();
     if (ctx.settings.rateLimits) {
       if (!speakerMessagesPerAccount.allowed(`u${user.id}`, now))
