@@ -375,8 +375,7 @@ export const user = {
       commit('sessions/RESET_SESSIONS');
       commit('timeslots/RESET_TIMESLOTS');
       commit('question/RESET_QUESTION');
-      // `fcm` is kept: its push token belongs to the device, not to the account, and the next
-      // sign-in registers it for the new user.
+      // `fcm` is kept: it holds the device's push token, not the account's data.
       for (const key of [StorageKeys.token, StorageKeys.user, StorageKeys.isAuthenticated]) {
         await removeItem(key).catch((error: unknown) =>
           console.warn('A sign-in key was not removed.', error),
