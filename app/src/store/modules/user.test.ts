@@ -435,7 +435,12 @@ describe('deleteAccount', () => {
   /** Every module that held something for the account, and the device's push token. */
   async function signedInWithEverything() {
     fake = installFakePlatform({
-      storage: stored({ token: 'tok-1', user: JSON.stringify(USER), is_authenticated: 'true', device_name: 'Pixel 8' }),
+      storage: stored({
+        token: 'tok-1',
+        user: JSON.stringify(USER),
+        is_authenticated: 'true',
+        device_name: 'Pixel 8',
+      }),
     });
     await store.dispatch('restoreSession');
     setUserAccessor(() => store.state.user.data);

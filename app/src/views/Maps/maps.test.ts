@@ -106,6 +106,31 @@ describe('MapIndex', () => {
     expect(document.querySelector('.maps__info')?.textContent).toContain(shown);
   });
 
+  // "Empty" is what shows nothing once sanitised; a picture or a player alone is a maps text.
+  it.each([
+    ['a picture alone', '<p><img src="/media/maps/venue.png" alt="Venue map"></p>', 'img'],
+    ['a player alone', '<iframe src="https://video.test/embed/1" title="Walk-through"></iframe>', 'iframe'],
+    ['a drawing alone', '<svg viewBox="0 0 10 10"><rect width="10" height="10"/></svg>', 'svg'],
+    ['white space and breaks', '<p>&nbsp;<br></p>\n<div> </div>', null],
+    ['only what the sanitiser removes', '<script>alert(1)</script><img src="javascript:alert(1)">', null],
+  ])('a maps text of %s', async (_, info, shownElement) => {
+    server.use(
+      http.get(`${API}/v2/client/conference/2/venues`, () => HttpResponse.json({ data: [] })),
+      http.get(`${API}/v2/client/user/u-1/active-conference`, () =>
+        HttpResponse.json({ data: { id: 2, name: 'Past', maps_information: info } }),
+      ),
+    );
+    await mountScreen(MapIndex, '/maps');
+    const empty = document.querySelector('.maps__empty')?.textContent ?? null;
+    if (shownElement === null) {
+      expect(empty).toBe('No maps information available.');
+      expect(document.querySelector('.maps__info .rich-text')).toBeNull();
+    } else {
+      expect(empty).toBeNull();
+      expect(document.querySelector(`.maps__info .rich-text ${shownElement}`)).not.toBeNull();
+    }
+  });
+
   it('a venue list that is no list shows a readable toast, and no cards', async () => {
     server.use(
       http.get(`${API}/v2/client/conference/2/venues`, () => HttpResponse.json({ data: { id: 1 } })),
