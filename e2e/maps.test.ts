@@ -1,7 +1,7 @@
 // Venue maps: the venue list from the menu, a venue's levels, a level's legend and zoomable plan, and
 // the past conference's maps text, in Chromium against the real server.
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import { DEMO_ACCOUNTS, DEMO_CONFERENCE_IDS } from '../server/src/db/seed/demo-accounts.ts';
 import { apiToken, appKey } from './support/api.ts';
 import { expect, openMenu, screenshot, signIn, test } from './support/fixtures.ts';
@@ -10,6 +10,26 @@ const { registered } = DEMO_ACCOUNTS;
 
 function shown(page: Page): Locator {
   return page.locator('.ion-page:not(.ion-page-hidden)').locator('visible=true').last();
+}
+
+/**
+ * The same screen at the narrowest supported phone (320×568), then back to the usual size; with
+ * `below`, a second picture once that part has been scrolled into view.
+ */
+async function narrowScreenshot(
+  page: Page,
+  name: string,
+  testInfo: TestInfo,
+  below?: Locator,
+): Promise<void> {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await screenshot(page, `${name}-320`, testInfo);
+  if (below) {
+    await below.scrollIntoViewIfNeeded();
+    await expect(below).toBeInViewport();
+    await screenshot(page, `${name}-320-below`, testInfo);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
 }
 
 async function noSeriousViolations(page: Page, name: string): Promise<void> {
@@ -59,6 +79,7 @@ test.describe('venue maps', () => {
     await expect(cards.nth(3).getByRole('link', { name: 'View' })).toHaveCount(0);
     for (const i of [0, 1, 2]) await expect(cards.nth(i).getByRole('link', { name: 'View' })).toBeVisible();
     await screenshot(page, 'maps-venues', testInfo);
+    await narrowScreenshot(page, 'maps-venues', testInfo, cards.nth(3));
     await noSeriousViolations(page, 'Maps');
 
     await cards.nth(2).getByRole('link', { name: 'View' }).click();
@@ -87,6 +108,12 @@ test.describe('venue maps', () => {
       ),
     ).toBeVisible();
     await screenshot(page, 'maps-venue', testInfo);
+    await narrowScreenshot(
+      page,
+      'maps-venue',
+      testInfo,
+      center.getByRole('link', { name: 'View Exhibitor Hall Booth Map' }),
+    );
     await noSeriousViolations(page, 'Venue Details');
 
     await center.locator('.level-list__cards > li').first().getByRole('link', { name: 'View Map' }).click();
@@ -101,6 +128,17 @@ test.describe('venue maps', () => {
     await expect(level.getByRole('heading', { name: 'Interactive Map' })).toBeVisible();
     await expect(level.locator('.plan__picture')).toBeVisible();
     await screenshot(page, 'maps-level', testInfo);
+    await narrowScreenshot(
+      page,
+      'maps-level',
+      testInfo,
+      level.getByRole('button', { name: 'Download PDF Map' }),
+    );
+    // The reset button shares the heading's row: the hint below has the plan's whole width.
+    const [hint, plan] = await Promise.all(
+      ['.plan__hint', '.plan__area'].map(async (c) => (await level.locator(c).boundingBox())!.width),
+    );
+    expect(hint).toBeCloseTo(plan, 0);
     await noSeriousViolations(page, 'Venue Level Details');
 
     const popup = page.waitForEvent('popup');
@@ -170,6 +208,7 @@ test.describe('venue maps', () => {
       await expect(maps.locator('.maps__info strong')).toHaveText('Mile High Convention Center');
       await expect(maps.locator('.venue-list')).toHaveCount(0);
       await screenshot(page, 'maps-information', testInfo);
+      await narrowScreenshot(page, 'maps-information', testInfo);
       await noSeriousViolations(page, 'Maps (no venues)');
     });
   });

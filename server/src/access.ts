@@ -17,10 +17,14 @@ export function actingUser(req: FastifyRequest): UserRow {
   return req.user;
 }
 
-/** A `{uuid}` path segment must name the caller. */
-export function ownUuid(req: FastifyRequest, uuid: string): UserRow {
+/** A `{uuid}` path segment must name the caller; `refusal` words the 403 for what was asked. */
+export function ownUuid(
+  req: FastifyRequest,
+  uuid: string,
+  refusal = 'You can only see your own account.',
+): UserRow {
   const user = actingUser(req);
-  if (uuid !== user.uuid) throw forbidden('You can only see your own account.');
+  if (uuid !== user.uuid) throw forbidden(refusal);
   return user;
 }
 

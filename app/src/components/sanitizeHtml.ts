@@ -1,5 +1,6 @@
 // The one sanitiser for server HTML (summaries, biographies, help texts, embeds). RichText is its only
-// caller; the rules live here so they can be tested without rendering.
+// caller; the rules live here so they can be tested without rendering. Screens that show a fallback
+// text instead of an empty one ask `showsContent` first.
 import createDOMPurify, { type DOMPurify } from 'dompurify';
 import { allowedAddress, SYSTEM_SCHEMES, WEB_SCHEMES } from '@/core/links';
 
@@ -190,4 +191,22 @@ function purify(html: string, frames: boolean): string {
     ALLOW_DATA_ATTR: false,
     ALLOWED_URI_REGEXP,
   }) as string;
+}
+
+// What shows without a word of text: a picture, a drawing, a player.
+const SHOWN_WITHOUT_TEXT = 'img[src], img[srcset], svg, video, audio, iframe';
+
+/**
+ * Whether server HTML shows anything once sanitised: text other than white space, or a picture,
+ * drawing or player. An editor's empty "<p></p>", a lone "&nbsp;" or "<br>", and markup the
+ * sanitiser removes whole (a script, a picture whose address is refused) show nothing.
+ */
+export function showsContent(html: string | null | undefined, options: { frames?: boolean } = {}): boolean {
+  const safe = sanitizeHtml(html, options);
+  if (safe === '') return false;
+  // A template's content is inert: nothing in it loads or runs.
+  const template = document.createElement('template');
+  template.innerHTML = safe;
+  const { content } = template;
+  return (content.textContent ?? '').trim() !== '' || content.querySelector(SHOWN_WITHOUT_TEXT) !== null;
 }

@@ -70,6 +70,7 @@ describe('account deletion', () => {
     const { a, b } = await usersAB(t);
     const res = await t.call('DELETE', `/api/v2/client/user/${b.user.uuid}`, { token: a.token });
     expect(res.statusCode).toBe(403);
+    expect(res.json()).toMatchObject({ message: 'You can only delete your own account.' });
     expect(count(t, 'SELECT COUNT(*) AS n FROM users WHERE id IN (?, ?)', a.user.id, b.user.id)).toBe(2);
     expect(readOutbox(t.settings.outboxDir)).toHaveLength(0);
   });

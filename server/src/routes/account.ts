@@ -54,7 +54,7 @@ export function registerAccountRoutes(api: Api, ctx: Ctx): void {
       schema: { params: Type.Object({ uuid: Uuid }), response: { 200: Message } },
     },
     async (req) => {
-      const user = ownUuid(req, req.params.uuid);
+      const user = ownUuid(req, req.params.uuid, 'You can only delete your own account.');
       const gone = deleteUser(db, user.id);
       if (gone?.avatarUrl?.startsWith(`/media/${AVATAR_DIR}/`)) {
         const name = gone.avatarUrl.split('/').pop()!;

@@ -36,6 +36,14 @@ const mutations = {
     if (at === -1) state.answered.push(answered);
     else state.answered.splice(at, 1, answered);
   },
+  /**
+   * Forgets the open question and the votes (a deleted account's poll must not greet the next
+   * sign-in). A poll still on its way was sent for that account: its answer is dropped too.
+   */
+  RESET_QUESTION(state) {
+    Object.assign(state, questionState());
+    newestApplied.set(state, pollsSent);
+  },
 } satisfies MutationTree<QuestionState>;
 
 type Ctx = ModuleContext<QuestionState, typeof mutations>;

@@ -6,7 +6,12 @@ import { createAppStore, type AppStore } from '@/store';
 import { createAppRouter, setRouterStore } from '@/router';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { emptyUser, type User, type UserConference } from '@/types/user';
+import { setUserAccessor } from '@/core/user';
 import { configureUserModule, inAppPath, user as userModule, userState, type UserState } from './user';
+import { conferencesState } from './conferences';
+import { sessionsState } from './sessions';
+import { timeslotsState } from './timeslots';
+import { questionState } from './question';
 
 const { server, requests } = useMswServer();
 
@@ -420,6 +425,92 @@ describe('logOut', () => {
     expect(store.state.user.is_authenticated).toBe(false);
     await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1), { timeout: 5000 });
     expect(router.currentRoute.value.fullPath).toBe('/login');
+  });
+});
+
+describe('deleteAccount', () => {
+  const DELETE = `${API}/v2/client/user/u-1`;
+  const FCM = { fcmToken: 'device-token', fcmTokenExpiry: '2099-01-01 00:00:00' };
+
+  /** Every module that held something for the account, and the device's push token. */
+  async function signedInWithEverything() {
+    fake = installFakePlatform({
+      storage: stored({
+        token: 'tok-1',
+        user: JSON.stringify(USER),
+        is_authenticated: 'true',
+        device_name: 'Pixel 8',
+      }),
+    });
+    await store.dispatch('restoreSession');
+    setUserAccessor(() => store.state.user.data);
+    store.commit('conferences/setActiveConference', {
+      conference: { id: 7, name: 'Annual' } as never,
+      expiry: '2099-01-01 00:00:00',
+    });
+    store.commit('sessions/SET_AGENDA', { agenda: [5, 6], expiry: '2099-01-01 00:00:00' });
+    store.commit('timeslots/SET_TIMESLOTS', {
+      timeslots: { '11-July-22': [{ id: 1 }] } as never,
+      expiry: '2099-01-01 00:00:00',
+    });
+    store.commit('question/SET_QUESTION', { id: 3, question: 'Approve the minutes?' });
+    store.commit('question/ADD_ANSWER', { id: 2, question: 'Nashville?', answer: 'Y' } as never);
+    store.commit('fcm/SET_FCM_TOKEN', { fcm_token: FCM.fcmToken, expiry: FCM.fcmTokenExpiry });
+    return JSON.parse(JSON.stringify(held())) as ReturnType<typeof held>;
+  }
+
+  const held = () => ({
+    conferences: store.state.conferences,
+    sessions: store.state.sessions,
+    timeslots: store.state.timeslots,
+    question: store.state.question,
+  });
+
+  it('empties every module of the account, keeps the push token and the device name, and returns the message', async () => {
+    const before = await signedInWithEverything();
+    expect(before.timeslots).not.toEqual(timeslotsState());
+    expect(before.question).not.toEqual(questionState());
+    server.use(http.delete(DELETE, () => HttpResponse.json({ message: 'Your account has been deleted.' })));
+
+    await expect(store.dispatch('deleteAccount')).resolves.toBe('Your account has been deleted.');
+
+    expect(requests.map((r) => r.headers.authorization)).toEqual(['Bearer tok-1']);
+    expect(held()).toEqual({
+      conferences: conferencesState(),
+      sessions: sessionsState(),
+      timeslots: timeslotsState(),
+      question: questionState(),
+    });
+    expect(store.state.fcm).toEqual(FCM);
+    expect([store.state.user.is_authenticated, store.state.user.token]).toEqual([false, null]);
+    expect(fake.storage.dump()).toEqual({ device_name: JSON.stringify('Pixel 8') });
+  });
+
+  it('a poll of the deleted account still on its way does not bring its question back', async () => {
+    await signedInWithEverything();
+    let answerPoll: () => void = () => undefined;
+    server.use(
+      http.delete(DELETE, () => HttpResponse.json({ message: 'Gone.' })),
+      http.get(`${API}/v2/client/conference/7/delegate/getQuestion`, async () => {
+        await new Promise<void>((r) => (answerPoll = r));
+        return HttpResponse.json({ data: { id: 4, question: 'Adjourn?' } });
+      }),
+    );
+    const poll = store.dispatch('question/fetchQuestion', { first: false });
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    await store.dispatch('deleteAccount');
+    answerPoll();
+    await poll;
+    expect(store.state.question).toEqual(questionState());
+  });
+
+  it('a refusal keeps every module and the sign-in as they were', async () => {
+    const before = await signedInWithEverything();
+    server.use(http.delete(DELETE, () => HttpResponse.json({ message: 'Try later' }, { status: 500 })));
+    await expect(store.dispatch('deleteAccount')).rejects.toMatchObject({ response: { status: 500 } });
+    expect(held()).toEqual(before);
+    expect(store.state.user.token).toBe('tok-1');
+    expect(await fake.storage.get('token')).not.toBeNull();
   });
 });
 

@@ -374,6 +374,8 @@ export const user = {
       commit('conferences/RESET_CONFERENCES');
       commit('sessions/RESET_SESSIONS');
       commit('timeslots/RESET_TIMESLOTS');
+      commit('question/RESET_QUESTION');
+      // `fcm` is kept: it holds the device's push token, not the account's data.
       for (const key of [StorageKeys.token, StorageKeys.user, StorageKeys.isAuthenticated]) {
         await removeItem(key).catch((error: unknown) =>
           console.warn('A sign-in key was not removed.', error),

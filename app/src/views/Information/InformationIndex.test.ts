@@ -73,6 +73,16 @@ describe('InformationIndex', () => {
     ]);
   });
 
+  it('a picture alone is information too', async () => {
+    await mountScreen(() =>
+      HttpResponse.json({
+        data: { id: 2, name: 'Annual', information: '<p><img src="/media/floor.png" alt="Floor plan"></p>' },
+      }),
+    );
+    expect(document.querySelector('.information__empty')).toBeNull();
+    expect(document.querySelector('.information__text img')?.getAttribute('alt')).toBe('Floor plan');
+  });
+
   it.each([null, '', '<p></p>'])(
     'information %j shows "No information available" and the tiles',
     async (information) => {

@@ -11,6 +11,7 @@ import { createAppStore, key } from '@/store';
 import { createAppRouter, setRouterStore } from '@/router';
 import { setUserAccessor } from '@/core/user';
 import { emptyUser } from '@/types/user';
+import { installFakePlatform } from '@/platform/fakes';
 import MapIndex from './MapIndex.vue';
 import VenueLevelDetails from './VenueLevelDetails.vue';
 
@@ -105,6 +106,31 @@ describe('MapIndex', () => {
     expect(document.querySelector('.maps__info')?.textContent).toContain(shown);
   });
 
+  // "Empty" is what shows nothing once sanitised; a picture or a player alone is a maps text.
+  it.each([
+    ['a picture alone', '<p><img src="/media/maps/venue.png" alt="Venue map"></p>', 'img'],
+    ['a player alone', '<iframe src="https://video.test/embed/1" title="Walk-through"></iframe>', 'iframe'],
+    ['a drawing alone', '<svg viewBox="0 0 10 10"><rect width="10" height="10"/></svg>', 'svg'],
+    ['white space and breaks', '<p>&nbsp;<br></p>\n<div> </div>', null],
+    ['only what the sanitiser removes', '<script>alert(1)</script><img src="javascript:alert(1)">', null],
+  ])('a maps text of %s', async (_, info, shownElement) => {
+    server.use(
+      http.get(`${API}/v2/client/conference/2/venues`, () => HttpResponse.json({ data: [] })),
+      http.get(`${API}/v2/client/user/u-1/active-conference`, () =>
+        HttpResponse.json({ data: { id: 2, name: 'Past', maps_information: info } }),
+      ),
+    );
+    await mountScreen(MapIndex, '/maps');
+    const empty = document.querySelector('.maps__empty')?.textContent ?? null;
+    if (shownElement === null) {
+      expect(empty).toBe('No maps information available.');
+      expect(document.querySelector('.maps__info .rich-text')).toBeNull();
+    } else {
+      expect(empty).toBeNull();
+      expect(document.querySelector(`.maps__info .rich-text ${shownElement}`)).not.toBeNull();
+    }
+  });
+
   it('a venue list that is no list shows a readable toast, and no cards', async () => {
     server.use(
       http.get(`${API}/v2/client/conference/2/venues`, () => HttpResponse.json({ data: { id: 1 } })),
@@ -186,6 +212,29 @@ describe('VenueLevelDetails', () => {
     expect(document.querySelector('.plan') !== null).toBe(shown.plan);
     expect(document.querySelector('.plan__pdf') !== null).toBe(shown.pdf);
     expect(document.querySelector('.cta-card__button') !== null).toBe(shown.tapHere);
+  });
+
+  // Only an http(s) address (a path resolves against the app's own) becomes the button; anything else
+  // counts as no PDF, so there is never a button that can only fail.
+  it.each([
+    ['https', 'https://maps.test/level-1.pdf', 'https://maps.test/level-1.pdf'],
+    ['http', 'http://maps.test/level-1.pdf', 'http://maps.test/level-1.pdf'],
+    ['a path of the server', '/media/maps/level-1.pdf', 'http://localhost/media/maps/level-1.pdf'],
+    ['javascript:', 'javascript:alert(1)', null],
+    ['data:', 'data:application/pdf;base64,JVBERi0=', null],
+    ['empty', '', null],
+    ['blank', '   ', null],
+  ])('a PDF address that is %s', async (_, mapPdf, opens) => {
+    const fake = installFakePlatform();
+    server.use(http.get(levelPath, () => HttpResponse.json({ data: { ...LEVEL, map_pdf: mapPdf } })));
+    await mountScreen(VenueLevelDetails, '/maps/level/7', { id: '7' });
+    expect(document.querySelector('.plan')).not.toBeNull();
+    const button = document.querySelector('.plan__pdf');
+    expect(button?.textContent?.trim() ?? null).toBe(opens === null ? null : 'Download PDF Map');
+    if (opens === null) return;
+    button!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await vi.waitFor(() => expect(fake.opened).toEqual([opens]));
+    expect(document.querySelector('ion-toast')).toBeNull();
   });
 
   it('asks for the path id as one encoded segment', async () => {
