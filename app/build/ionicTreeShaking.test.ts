@@ -28,8 +28,10 @@ describe('in a build', { timeout: 60_000 }, () => {
     join(root, 'main.ts'),
     [
       "import { createApp, h } from 'vue';",
-      "import { IonApp, IonRouterOutlet, IonicVue, menuController } from '@ionic/vue';",
-      'createApp({ render: () => h(IonApp, () => h(IonRouterOutlet)) }).use(IonicVue).mount(document.body);',
+      "import { IonApp, IonIcon, IonRouterOutlet, IonicVue, menuController } from '@ionic/vue';",
+      "import { home } from 'ionicons/icons';",
+      'const root = () => h(IonApp, () => [h(IonIcon, { icon: home }), h(IonRouterOutlet)]);',
+      'createApp({ render: root }).use(IonicVue).mount(document.body);',
       'void menuController.getMenus();',
     ].join('\n'),
   );
@@ -52,8 +54,15 @@ describe('in a build', { timeout: 60_000 }, () => {
     return { entry: join(true), lazy: join(false) };
   }
 
-  // Strings only the iOS page transition, the overlay controllers and the router outlet contain.
-  const markers = { transition: /ION-TABS/, overlays: /ion-overlay-/, outlet: /ion-router-outlet/ };
+  // Strings only the iOS page transition, the overlay controllers, the router outlet and the two builds
+  // of ion-icon contain (ionicons' own styles carry no -webkit- prefixes).
+  const markers = {
+    transition: /ION-TABS/,
+    overlays: /ion-overlay-/,
+    outlet: /ion-router-outlet/,
+    ioniconsIcon: /fill:currentColor;box-sizing:content-box/,
+    coreIcon: /fill:currentColor;-webkit-box-sizing:content-box/,
+  };
   const where = ({ entry, lazy }: { entry: string; lazy: string }) =>
     Object.fromEntries(
       Object.entries(markers).map(([name, marker]) => [
@@ -62,19 +71,22 @@ describe('in a build', { timeout: 60_000 }, () => {
       ]),
     );
 
-  it('without it, the page transition and the overlay controllers sit in the entry chunk', async () => {
+  it('without it, the page transition, the overlay controllers and ionicons’ ion-icon sit in the entry chunk', async () => {
     expect(where(await chunks(false))).toMatchObject({
       transition: { entry: true, lazy: false },
       overlays: { entry: true },
       outlet: { entry: true },
+      ioniconsIcon: { entry: true },
     });
   });
 
-  it('with it, Ionic loads the transition on first use and nothing needs the controllers', async () => {
+  it('with it, Ionic loads the transition on first use, nothing needs the controllers, and IonIcon is core’s', async () => {
     expect(where(await chunks(true))).toEqual({
       transition: { entry: false, lazy: true },
       overlays: { entry: false, lazy: false },
       outlet: { entry: true, lazy: false },
+      ioniconsIcon: { entry: false, lazy: false },
+      coreIcon: { entry: true, lazy: false },
     });
   });
 });
