@@ -5,14 +5,16 @@ import vue from '@vitejs/plugin-vue';
 import { ionicTreeShaking } from './build/ionicTreeShaking.ts';
 import { ionicPerComponent } from './build/ionicPerComponent.ts';
 import { vuexWithoutDevtools } from './build/vuexWithoutDevtools.ts';
+import { axiosWithoutFetch } from './build/axiosWithoutFetch.ts';
 
 export default defineConfig({
   // The end-to-end test build (NATIVE_TEST_BRIDGE=1, into dist-e2e; `npm run build:e2e`) alone
   // carries the phone stand-in; it is the production build otherwise, with the same settings.
   define: { __NATIVE_TEST_BRIDGE__: JSON.stringify(process.env.NATIVE_TEST_BRIDGE === '1') },
   // Ionic in the chunks that use it: each component (and icon) is bundled with the screen that uses
-  // it, not all in the entry chunk (see build/); vuex without its devtools hook.
-  plugins: [vue(), ionicTreeShaking(), ionicPerComponent(), vuexWithoutDevtools()],
+  // it, not all in the entry chunk (see build/); vuex without its devtools hook; axios without the
+  // fetch adapter it never picks where XMLHttpRequest exists.
+  plugins: [vue(), ionicTreeShaking(), ionicPerComponent(), vuexWithoutDevtools(), axiosWithoutFetch()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -63,7 +63,7 @@ export function onZoneChange(listener: Listener): void {
   listeners.add(listener);
 }
 
-interface WallClock {
+export interface WallClock {
   year: number;
   month: number;
   day: number;
@@ -162,4 +162,9 @@ export function isConferenceOver(
   const dateOnly = /^\d{4}-\d{2}-\d{2}$/.test(raw.trim());
   const end = instantOf(dateOnly ? `${raw.trim()}T23:59:59.999` : raw, name);
   return end !== null && end < now.getTime();
+}
+
+/** The instant's wall-clock fields in the zone in force. */
+export function wallClockAt(instant: number): WallClock {
+  return wallClockOf(instant, zone);
 }

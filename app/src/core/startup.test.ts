@@ -151,10 +151,25 @@ describe('startWebPushAndAnalytics', () => {
 });
 
 describe('registerFormats', () => {
+  // A template that shows a date through them.
+  const Probe = { template: "<span>{{ $formats.twelveHourFormat('2022-07-11T16:05:00') }}</span>" };
+
   it('makes the display formats available to every template once they have loaded', async () => {
-    const app = createApp({ template: '<span />' });
+    const app = createApp(Probe);
     registerFormats(app);
     await loadFormats();
     expect(app.config.globalProperties.$formats).toBe(formats);
+  });
+
+  it('lets a template that reads them first load them, and renders it again once they are there', async () => {
+    vi.resetModules();
+    const fresh = await import('./startup');
+    const app = createApp(Probe);
+    fresh.registerFormats(app);
+    const root = document.createElement('div');
+    app.mount(root);
+    expect(root.textContent).toBe('');
+    await vi.waitFor(() => expect(root.textContent).toBe('4:05 PM'));
+    app.unmount();
   });
 });

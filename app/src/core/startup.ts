@@ -1,5 +1,5 @@
 // The pieces of start-up that main.ts runs in order, kept here so that each can be tested alone.
-import type { App } from 'vue';
+import { shallowRef, type App } from 'vue';
 import { config, webPushConfigured } from './config';
 import { getItem, isTrueText, StorageKeys } from './storage';
 import type { Formats } from './formats';
@@ -95,17 +95,17 @@ export async function loadActiveConference(store: ConferenceStore): Promise<bool
   return true;
 }
 
-let loadedFormats: Formats | undefined;
+const loadedFormats = shallowRef<Formats | undefined>();
 let loadingFormats: Promise<Formats> | undefined;
 
 /**
- * The display formats with the date library under them (a fifth of the start-up code). They load with
- * the first screen outside sign-in: the router asks for them before such a screen shows, and the screens
- * that format a date import them anyway. The sign-in screens show no date and never wait for them.
+ * The display formats with the date library under them (21 KiB of gzip JavaScript). Nothing loads them
+ * ahead of a screen: the screens that show dates import core/formats.ts with their own code, and the
+ * dashboard's cards manage without it (core/cardDates.ts). `$formats` asks for them on first use.
  */
 export function loadFormats(): Promise<Formats> {
   loadingFormats ??= import('./formats').then(
-    (module) => (loadedFormats = module.formats),
+    (module) => (loadedFormats.value = module.formats),
     (error: unknown) => {
       loadingFormats = undefined;
       throw error;
@@ -114,7 +114,7 @@ export function loadFormats(): Promise<Formats> {
   return loadingFormats;
 }
 
-/** Texts for a template that renders before the formats have loaded (none does: see loadFormats). */
+/** Texts for a template that renders before the formats have loaded (none uses `$formats` yet). */
 const notYet: Formats = {
   twelveHourFormat: () => '',
   sessionTimeslotFormat: () => '',
@@ -124,12 +124,19 @@ const notYet: Formats = {
   notesFormat: () => '',
 };
 
-/** Step 6: the display formats, for every template as `$formats` (see loadFormats). */
+/**
+ * Step 6: the display formats, for every template as `$formats`. The first template that reads them
+ * starts their loading and renders again once they are there.
+ */
 export function registerFormats(app: App): void {
   Object.defineProperty(app.config.globalProperties, '$formats', {
     configurable: true,
     enumerable: true,
-    get: () => loadedFormats ?? notYet,
+    get: () => {
+      if (loadedFormats.value) return loadedFormats.value;
+      void loadFormats().catch(() => undefined);
+      return notYet;
+    },
   });
 }
 

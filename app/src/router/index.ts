@@ -5,8 +5,7 @@ import { menuController } from '@ionic/vue';
 import { platformInfo } from '@/platform/info';
 import { analytics } from '@/platform/analytics';
 import { config } from '@/core/config';
-import { loadFormats } from '@/core/startup';
-import { setRouterHistory, SIGN_IN_ROUTES } from './paths';
+import { setRouterHistory } from './paths';
 import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
 import { informationRoutes } from './routes/information';
@@ -63,8 +62,6 @@ async function closeSideMenu(): Promise<void> {
   }
 }
 
-const isSignInRoute = (name: unknown) => typeof name === 'string' && SIGN_IN_ROUTES.has(name);
-
 export function createAppRouter(history: RouterHistory = createWebHistory()): Router {
   const router = createRouter({ history, routes });
   setRouterHistory(history);
@@ -72,13 +69,10 @@ export function createAppRouter(history: RouterHistory = createWebHistory()): Ro
     if (platformInfo.isNative() && analytics.isAvailable() && typeof to.name === 'string') {
       void analytics.setScreenName(to.name).catch(() => undefined);
     }
-    // Started here, awaited below: the date library loads alongside the screen's own chunk.
-    if (!isSignInRoute(to.name)) void loadFormats().catch(() => undefined);
+    // No date library here: the screens that show dates import it (core/formats.ts) and load it with
+    // their own code, and the dashboard's cards do without it (core/cardDates.ts).
     await closeSideMenu();
     return true;
-  });
-  router.beforeResolve(async (to) => {
-    if (!isSignInRoute(to.name)) await loadFormats().catch(() => undefined);
   });
   router.afterEach((to) => {
     if (typeof document !== 'undefined') {

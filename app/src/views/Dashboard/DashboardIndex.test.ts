@@ -17,6 +17,19 @@ import DashboardIndex from './DashboardIndex.vue';
 
 const { server, requests } = useMswServer();
 
+// The date library, which the cards need only for a date-time in an unusual form, loads when this file
+// lets it, so that a test can look at the screen while it is on its way: the first test that needs it
+// (the one with such date-times, ahead of the schedule screen's) lets it load; after each test it may.
+const dateLibrary = vi.hoisted(() => {
+  let release: () => void = () => undefined;
+  const loaded = new Promise<void>((resolve) => (release = resolve));
+  return { loaded, release: () => release() };
+});
+vi.mock('@/core/formats', async (original) => {
+  await dateLibrary.loaded;
+  return original();
+});
+
 // RichText needs jsdom (its sanitiser refuses happy-dom), and jsdom has no matchMedia, which Ionic's
 // modal asks for when it presents the splash.
 if (typeof window.matchMedia !== 'function') {
@@ -167,6 +180,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  dateLibrary.release();
   wrapper?.unmount();
   wrapper = undefined;
   document.body.replaceChildren();
@@ -236,6 +250,40 @@ describe('DashboardIndex', () => {
     expect(text).toContain('Hall A');
     expect(text).toContain('All attendees');
     expect(card?.style.backgroundColor.toLowerCase()).toMatch(/#1a5c8ecc|rgba\(26, 92, 142, 0\.8/);
+  });
+
+  it('holds both rooms while date-times without an offset wait for the date library, then reads them with it', async () => {
+    const local = (iso: string) => iso.replace('-05:00', ''); // wall-clock time in Chicago
+    const keynoteAt = { start_at: local(keynote.timeslot.start_at), end_at: local(keynote.timeslot.end_at) };
+    const slot = schedule['11-July-24'][0];
+    const slotAt = { start_at: local(slot.start_at), end_at: local(slot.end_at) };
+    answer(demoConference(), { ...keynote, timeslot: keynoteAt });
+    server.use(
+      http.get(`${API}/${TIMESLOTS_PATH}`, () =>
+        HttpResponse.json({
+          '11-July-24': [
+            { ...slot, ...slotAt, sessions: slot.sessions.map((s) => ({ ...s, timeslot: slotAt })) },
+          ],
+        }),
+      ),
+    );
+    await mountDashboard({}, 'false');
+    expect(requests.filter((r) => r.path === TIMESLOTS_PATH)).toHaveLength(1);
+    expect(document.querySelector('a.featured')).toBeNull();
+    expect(document.querySelector('.dashboard__held--featured')).not.toBeNull();
+    expect(document.querySelector('.dashboard__next--held')).not.toBeNull();
+    expect(headers()).not.toContain('Up next on your agenda');
+
+    dateLibrary.release();
+    await vi.waitFor(() => expect(document.querySelector('a.featured')).not.toBeNull());
+    await vi.waitFor(() => expect(headers()).toContain('Up next on your agenda'));
+    const text = document.querySelector('a.featured')?.textContent?.replace(/\s+/g, ' ');
+    expect(text).toContain('July 11');
+    expect(text).toContain('9:00 am - 10:30 am');
+    expect(tilesOf('Up next on your agenda')).toEqual(['Data Ethics']);
+    expect(document.body.textContent).toContain('1:00 pm');
+    expect(document.querySelector('.dashboard__held--featured')).toBeNull();
+    expect(document.querySelector('.dashboard__next--held')).toBeNull();
   });
 
   it('hides Maps from a virtual-only attendee and keeps the other utilities', async () => {
