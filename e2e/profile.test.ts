@@ -78,6 +78,61 @@ async function photo(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
+/**
+ * A portrait photo as phones store it: the pixels lie on their side (1200 × 900) and the EXIF
+ * orientation 6 says to turn them a quarter clockwise. Upright (900 × 1200) it is black, with four
+ * coloured quarters exactly where the crop view's guide starts (the centred square of 80 % of the
+ * width, 720 × 720 at 90, 240): red, green above; blue, yellow below.
+ */
+async function sidewaysPhoto(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1200;
+    canvas.height = 900;
+    const g = canvas.getContext('2d')!;
+    // Drawn in upright coordinates: (x, y) upright lies at (y, 900 - x) in the stored pixels.
+    g.setTransform(0, -1, 1, 0, 0, 900);
+    g.fillStyle = '#000000';
+    g.fillRect(0, 0, 900, 1200);
+    for (const [x, y, colour] of [
+      [90, 240, '#ff0000'],
+      [450, 240, '#00ff00'],
+      [90, 600, '#0000ff'],
+      [450, 600, '#ffff00'],
+    ] as const) {
+      g.fillStyle = colour;
+      g.fillRect(x, y, 360, 360);
+    }
+    return canvas.toDataURL('image/jpeg', 0.95).split(',')[1];
+  });
+  const jpeg = Buffer.from(base64, 'base64');
+  // APP1 "Exif": a little-endian TIFF header and one IFD entry, Orientation (0x0112) = 6.
+  const tiff = Buffer.from([
+    0x49, 0x49, 0x2a, 0x00, 0x08, 0x00, 0x00, 0x00, 0x01, 0x00, 0x12, 0x01, 0x03, 0x00, 0x01, 0x00, 0x00,
+    0x00, 0x06, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00,
+  ]);
+  const exif = Buffer.concat([Buffer.from('Exif\0\0', 'binary'), tiff]);
+  const app1 = Buffer.from([0xff, 0xe1, (exif.length + 2) >> 8, (exif.length + 2) & 0xff]);
+  return Buffer.concat([jpeg.subarray(0, 2), app1, exif, jpeg.subarray(2)]);
+}
+
+/** The colours (r, g, b) at the given points of a JPEG, decoded by the page. */
+function coloursAt(page: Page, jpeg: Buffer, points: [number, number][]): Promise<number[][]> {
+  return page.evaluate(
+    async ({ base64, points }) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+      const canvas = document.createElement('canvas');
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(bitmap, 0, 0);
+      return points.map(([x, y]) => Array.from(g.getImageData(x, y, 1, 1).data.slice(0, 3)));
+    },
+    { base64: jpeg.toString('base64'), points },
+  );
+}
+
 test.describe('the profile editor', () => {
   test.use({ ownServer: true });
 
@@ -161,6 +216,57 @@ test.describe('the profile editor', () => {
     await page.reload();
     await openMenu(page);
     await expect(page.locator('ion-menu .app-menu__avatar')).toHaveAttribute('src', src);
+  });
+
+  test("a photo stored on its side is uploaded as the crop view shows it: upright, the guide's square", async ({
+    page,
+    request,
+    server,
+  }) => {
+    await signIn(page, registered);
+    const profile = await openProfile(page);
+    const chooser = page.waitForEvent('filechooser');
+    await profile.getByRole('button', { name: 'Add Image' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await sidewaysPhoto(page) });
+    const save = profile.getByRole('button', { name: 'Save', exact: true });
+    await expect(save).toBeEnabled();
+    const upload = page.waitForRequest((r) => r.url().endsWith('/client/me/profile/avatar'));
+    await save.click();
+    await upload;
+    await expect(toast(page, 'Your profile picture has been saved.')).toBeVisible();
+    const src = (await profile.getByRole('img', { name: 'Your profile picture' }).getAttribute('src'))!;
+    const file = await request.get(`${server.url}${src}`, { headers: { 'X-Authorization': appKey() } });
+    const jpeg = Buffer.from(await file.body());
+    expect(jpegSize(jpeg)).toEqual({ width: 300, height: 300 });
+    // Each quarter's middle and a point near each corner: a turn, a flip or a shifted square shows.
+    const points: [number, number][] = [
+      [75, 75],
+      [225, 75],
+      [75, 225],
+      [225, 225],
+      [12, 12],
+      [288, 12],
+      [12, 288],
+      [288, 288],
+    ];
+    const expected = [
+      [255, 0, 0],
+      [0, 255, 0],
+      [0, 0, 255],
+      [255, 255, 0],
+      [255, 0, 0],
+      [0, 255, 0],
+      [0, 0, 255],
+      [255, 255, 0],
+    ];
+    const colours = await coloursAt(page, jpeg, points);
+    colours.forEach((colour, i) =>
+      colour.forEach((value, channel) =>
+        expect(Math.abs(value - expected[i][channel]), `point ${points[i].join(',')}`).toBeLessThan(48),
+      ),
+    );
   });
 
   test('cancelling the file picker shows "Image upload canceled." and the picture area again', async ({

@@ -4,7 +4,8 @@
 // figures and fails only when it cannot run. Builds the web app first when it is stale.
 // Last, the attendee directory on a large seed (open to rows, keystrokes, rows and nodes, the answer).
 //   npm run bench -- [--sessions 2000] [--runs 20] [--loads 5] [--port 0] [--rates 1,4] [--chunks]
-//                    [--attendees 50000]
+//                    [--attendees 50000] [--only visits,plan,avatar,profile]
+// --only narrows the first-visit part (its visits and screens); the schedule and directory still run.
 import { parseArgs } from 'node:util';
 import { buildReason, ensureChromium, npm, say } from './lib/workspace.mjs';
 
@@ -16,6 +17,7 @@ const { values } = parseArgs({
     port: { type: 'string' },
     rates: { type: 'string' },
     chunks: { type: 'boolean' },
+    only: { type: 'string' },
     attendees: { type: 'string', default: '50000' },
   },
 });
@@ -41,7 +43,15 @@ if (browser.error) {
 }
 say('browser: a first visit, cold, on a phone-sized Android page');
 code = await npm(
-  ['run', 'bench', '--silent', '-w', 'e2e', '--', ...pass(['sessions', 'loads', 'port', 'rates', 'chunks'])],
+  [
+    'run',
+    'bench',
+    '--silent',
+    '-w',
+    'e2e',
+    '--',
+    ...pass(['sessions', 'loads', 'port', 'rates', 'chunks', 'only']),
+  ],
   {
     env: { ...process.env, CHROMIUM_PATH: browser.path },
   },

@@ -5,6 +5,8 @@
 // Then the maps and profile screens (screens.ts), at the same rates and with as many runs.
 //
 //   npm run bench -w e2e -- [--sessions 2000] [--loads 5] [--port 0] [--rates 1,4] [--chunks]
+//                           [--only visits,plan,avatar,profile]
+// --only keeps the named parts (the first visits, and the screens of screens.ts), all by default.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -27,11 +29,14 @@ const { values } = parseArgs({
     port: { type: 'string', default: '0' },
     rates: { type: 'string', default: '1,4' },
     chunks: { type: 'boolean', default: false },
+    only: { type: 'string' },
   },
 });
 const sessions = Number(values.sessions);
 const loads = Number(values.loads);
 const rates = values.rates.split(',').map(Number);
+const only = values.only === undefined ? null : new Set(values.only.split(','));
+const wanted = (part: string) => only === null || only.has(part);
 
 function median(xs: (number | null)[]): number | null {
   const v = xs.filter((x): x is number => x !== null).sort((a, b) => a - b);
@@ -58,7 +63,7 @@ async function main() {
     const state = await signedInState(browser, base);
     const cases = await visitCases(base, state);
 
-    for (const rate of rates) {
+    for (const rate of wanted('visits') ? rates : []) {
       for (const c of cases) {
         const results: Load[] = [];
         for (let i = 0; i < loads; i++) results.push(await measure(browser, base, c, rate, state));
@@ -79,7 +84,7 @@ async function main() {
         if (values.chunks) console.log(`  scripts: ${results[0].jsFiles.join(' ')}`);
       }
     }
-    await benchScreens(browser, base, state, rates, loads);
+    await benchScreens(browser, base, state, rates, loads, wanted);
   } finally {
     await browser?.close();
     server.stop();

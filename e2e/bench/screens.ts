@@ -5,6 +5,10 @@
 //   - the avatar: from picking a 4032 × 3024 JPEG to the crop view painted, and from "Save" to the
 //     upload sent, with the size of the uploaded file;
 //   - the profile screen: from the menu tile to the form painted, the country choice filled.
+// Spans are timed in the page, from the event that starts them (the input's change, the tap's click) to
+// the frame after the one that showed the result, checked on every frame: Playwright's own waits poll
+// at growing intervals (up to half a second apart) and its click first waits for the target to stand
+// still, and neither belongs to a span.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { DEMO_CONFERENCE_IDS } from '../../server/src/db/seed/demo-accounts.ts';
 import { phone, STORAGE_PREFIX, type signedInState } from './visit.ts';
@@ -26,10 +30,50 @@ async function throttled(browser: Browser, base: string, state: State, rate: num
   return { context, page };
 }
 
-const nextFrames = (page: Page) =>
-  page.evaluate(
-    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
-  );
+// Texts, not functions, for page.evaluate: the bundler would wrap a named inner function in a helper
+// the page lacks.
+
+/**
+ * In the page, from now on: `window.__painted[name]` becomes the time of the first frame after one in
+ * which `condition` (a function's source, run on every frame) held, i.e. once that frame was painted.
+ */
+const watchPaint = (page: Page, name: string, condition: string) =>
+  page.evaluate(`(() => {
+    const holds = ${condition};
+    window.__painted = window.__painted || {};
+    const tick = () => {
+      if (holds()) requestAnimationFrame(() => { window.__painted[${JSON.stringify(name)}] = performance.now(); });
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+
+/**
+ * Waits in the page until `value` (an expression) is not undefined and returns it; how often it looks
+ * does not matter, as the figures are taken by the page itself. (Playwright's waitForFunction compiles
+ * its text in the page, which the app's content policy refuses.)
+ */
+const pageValue = async <T>(page: Page, value: string, timeout = 60_000): Promise<T> =>
+  (await page.evaluate(`new Promise((resolve, reject) => {
+    const since = performance.now();
+    const look = () => {
+      const v = ${value};
+      if (v !== undefined) resolve(v);
+      else if (performance.now() - since > ${timeout}) reject(new Error(${JSON.stringify(`no ${value}`)}));
+      else setTimeout(look, 20);
+    };
+    look();
+  })`)) as T;
+
+const paintedAt = (page: Page, name: string): Promise<number> =>
+  pageValue<number>(page, `(window.__painted || {})[${JSON.stringify(name)}]`);
+
+/** Shown as Playwright's "visible" means it (a box, not hidden), and not under a fully transparent ancestor. */
+const SHOWN = `(el) => {
+  if (!el) return false;
+  const r = el.getBoundingClientRect();
+  return r.width > 0 && r.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+}`;
 
 async function largePlanLevel(base: string, state: State): Promise<number> {
   const stored = Object.fromEntries(
@@ -120,57 +164,90 @@ async function avatarSpans(
   const chooser = page.waitForEvent('filechooser');
   await add.click();
   const picker = await chooser;
-  // Timed in the page from the input's change: handing the 3 MB file over the protocol is no part of it.
+  // From the input's change: handing the 3 MB file over the protocol is no part of it. Painted: the
+  // cropper's picture shown and "Save" enabled (the cropper has the picture ready).
   await page.evaluate(
-    `document.addEventListener('change', () => { window.__picked = performance.now(); }, { capture: true, once: true })`,
+    `document.addEventListener('change', (e) => { window.__picked = e.timeStamp; }, { capture: true, once: true })`,
+  );
+  await watchPaint(
+    page,
+    'crop',
+    `() => {
+      const shown = ${SHOWN};
+      const save = [...document.querySelectorAll('.avatar-crop ion-button')].find((b) => b.textContent.trim() === 'Save');
+      return shown(document.querySelector('.vue-advanced-cropper__image')) && !!save && !save.disabled && shown(save);
+    }`,
   );
   await picker.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+  const crop = (await paintedAt(page, 'crop')) - ((await page.evaluate('window.__picked')) as number);
   const save = page.getByRole('button', { name: 'Save', exact: true }).locator('visible=true');
-  await save.and(page.locator(':not([disabled])')).waitFor({ timeout: 60_000 });
-  await page.locator('.vue-advanced-cropper__image').first().waitFor();
-  const crop = (await page.evaluate(
-    `new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now() - window.__picked))))`,
-  )) as number;
+  // From the click on "Save" to the start of the upload's request, both as the page saw them.
+  await page.evaluate(`(() => {
+    document.addEventListener('click', (e) => { window.__saved = e.timeStamp; }, { capture: true, once: true });
+    new PerformanceObserver((list, observer) => {
+      for (const e of list.getEntries()) {
+        if (e.name.endsWith('/client/me/profile/avatar')) {
+          window.__sent = e.startTime;
+          observer.disconnect();
+        }
+      }
+    }).observe({ type: 'resource' });
+  })()`);
   const sent = page.waitForRequest((r) => r.url().endsWith('/client/me/profile/avatar'));
-  const tapped = Date.now();
   await save.click();
   const request = await sent;
-  const upload = Date.now() - tapped;
   const answer = (await (await request.response())!.json()) as { data: { avatar_url: string } };
+  const upload = await pageValue<number>(
+    page,
+    `window.__sent === undefined ? undefined : window.__sent - window.__saved`,
+  );
   const file = await page.request.get(answer.data.avatar_url);
   await page.getByRole('button', { name: 'Change Image' }).locator('visible=true').waitFor();
   return { crop, upload, bytes: (await file.body()).length };
 }
 
 /** From a menu tile to its screen painted; "Info" is timed too, as the yardstick of the menu and transition. */
-async function fromMenu(
-  page: Page,
-  tileName: string,
-  painted: (page: Page) => Promise<unknown>,
-): Promise<number> {
+async function fromMenu(page: Page, tileName: string, painted: string): Promise<number> {
   await page.goto('/dashboard');
-  await page
-    .locator('.ion-page:not(.ion-page-hidden) ion-menu-button')
-    .locator('visible=true')
-    .last()
-    .click();
   const tile = page.locator('ion-menu').getByRole('button', { name: tileName, exact: true });
-  await tile.waitFor();
-  const start = Date.now();
+  // A tap on the menu button before the menu has registered opens nothing: tap again.
+  for (let attempt = 1; ; attempt++) {
+    await page
+      .locator('.ion-page:not(.ion-page-hidden) ion-menu-button')
+      .locator('visible=true')
+      .last()
+      .click();
+    try {
+      await tile.waitFor({ timeout: 5_000 });
+      break;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+  await tile.evaluate((el) =>
+    el.addEventListener('click', (e) => Object.assign(window, { __tapped: e.timeStamp }), {
+      capture: true,
+      once: true,
+    }),
+  );
+  await watchPaint(page, tileName, painted);
   await tile.click();
-  await painted(page);
-  await nextFrames(page);
-  return Date.now() - start;
+  return (await paintedAt(page, tileName)) - ((await page.evaluate('window.__tapped')) as number);
 }
 
-const profilePainted = async (page: Page) => {
-  await page.getByLabel('Cell Phone Number').locator('visible=true').waitFor();
-  await page.waitForFunction(
-    `(document.querySelector('.profile__select select')?.children.length ?? 0) > 243`,
+// The form down to its last fields (the phone number's input shown) and the country choice filled.
+const profilePainted = `() => {
+  if ((document.querySelector('.profile__select select')?.children.length ?? 0) <= 243) return false;
+  const shown = ${SHOWN};
+  const phone = [...document.querySelectorAll('ion-input')].find(
+    (e) => (e.label ?? e.getAttribute('label')) === 'Cell Phone Number',
   );
-};
-const informationPainted = (page: Page) =>
-  page.locator('.information__heading').locator('visible=true').waitFor();
+  return shown(phone && phone.querySelector('input'));
+}`;
+const informationPainted = `() => {
+  const shown = ${SHOWN};
+  return [...document.querySelectorAll('.information__heading')].some((h) => shown(h));
+}`;
 
 export async function benchScreens(
   browser: Browser,
@@ -178,7 +255,13 @@ export async function benchScreens(
   state: State,
   rates: number[],
   runs: number,
+  wanted: (part: 'plan' | 'avatar' | 'profile') => boolean = () => true,
 ): Promise<void> {
+  // The information screen is the profile's yardstick: it runs with it.
+  const steps = (['plan', 'avatar', 'profile', 'information'] as const).filter((s) =>
+    wanted(s === 'information' ? 'profile' : s),
+  );
+  if (!steps.length) return;
   const levelId = await largePlanLevel(base, state);
   const photo = await bigPhoto(browser);
   console.log(
@@ -190,7 +273,7 @@ export async function benchScreens(
     const profile: number[] = [];
     const information: number[] = [];
     for (let i = 0; i < runs; i++) {
-      for (const step of ['plan', 'avatar', 'profile', 'information'] as const) {
+      for (const step of steps) {
         const { context, page } = await throttled(browser, base, state, rate);
         try {
           if (step === 'plan') plan.push(await planGesture(page, levelId));
@@ -205,9 +288,21 @@ export async function benchScreens(
     console.log(
       [
         `screens at CPU ${rate}x (median of ${runs} runs):`,
-        `  floor plan zoom 1→20 and pan: frame ${ms(median(plan.map((p) => p.median)))} median, ${ms(median(plan.map((p) => p.worst)))} worst (worst of all runs ${ms(Math.max(...plan.map((p) => p.worst)))})`,
-        `  avatar: pick to crop view ${ms(median(avatar.map((a) => a.crop)))}, "Save" to upload sent ${ms(median(avatar.map((a) => a.upload)))}, uploaded file ${(median(avatar.map((a) => a.bytes)) / 1024).toFixed(1)} KiB`,
-        `  profile: menu tile to form painted ${ms(median(profile))} (the information screen, for comparison: ${ms(median(information))})`,
+        ...(plan.length
+          ? [
+              `  floor plan zoom 1→20 and pan: frame ${ms(median(plan.map((p) => p.median)))} median, ${ms(median(plan.map((p) => p.worst)))} worst (worst of all runs ${ms(Math.max(...plan.map((p) => p.worst)))})`,
+            ]
+          : []),
+        ...(avatar.length
+          ? [
+              `  avatar: pick to crop view ${ms(median(avatar.map((a) => a.crop)))}, "Save" to upload sent ${ms(median(avatar.map((a) => a.upload)))}, uploaded file ${(median(avatar.map((a) => a.bytes)) / 1024).toFixed(1)} KiB`,
+            ]
+          : []),
+        ...(profile.length
+          ? [
+              `  profile: menu tile to form painted ${ms(median(profile))} (the information screen, for comparison: ${ms(median(information))})`,
+            ]
+          : []),
       ].join('\n'),
     );
   }

@@ -9,9 +9,17 @@ import { platformInfo } from './info';
 /** A picked photo: an address the page can show (an object URL in the browser), or null when cancelled. */
 export interface PhotoPicker {
   pick(): Promise<string | null>;
+  /**
+   * The file behind a picked photo's address, or null when it cannot be had: the browser's own pick is
+   * kept (the page's connect-src refuses to read a blob: address back), any other address is read.
+   */
+  file(address: string): Promise<Blob | null>;
 }
 
 export const NOT_A_PICTURE_TEXT = 'That file is not a picture.';
+
+/** The browser's last pick: its object URL and the file it stands for. */
+let lastPick: { address: string; file: Blob } | null = null;
 
 function pickInBrowser(): Promise<string | null> {
   return new Promise((resolve, reject) => {
@@ -25,7 +33,11 @@ function pickInBrowser(): Promise<string | null> {
       done();
       if (!file) resolve(null);
       else if (!file.type.startsWith('image/')) reject(new Error(NOT_A_PICTURE_TEXT));
-      else resolve(URL.createObjectURL(file));
+      else {
+        const address = URL.createObjectURL(file);
+        lastPick = { address, file };
+        resolve(address);
+      }
     });
     input.addEventListener('cancel', () => {
       done();
@@ -46,6 +58,15 @@ export const capacitorPhotoPicker: PhotoPicker = {
       source: CameraSource.Prompt,
     });
     return photo.webPath ?? null;
+  },
+  async file(address) {
+    if (lastPick?.address === address) return lastPick.file;
+    try {
+      const response = await fetch(address);
+      return response.ok ? await response.blob() : null;
+    } catch {
+      return null;
+    }
   },
 };
 

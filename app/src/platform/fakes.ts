@@ -251,6 +251,8 @@ export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
       if (next instanceof Error) throw next;
       return next ?? null;
     },
+    // No file behind the fake addresses: the crop view draws from the picture it shows.
+    file: async () => null,
   });
   return fake;
 }

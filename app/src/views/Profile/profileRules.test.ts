@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { bioCounter, profileErrors, validPhone } from './profileRules';
 import { flattenObject } from './flattenObject';
 import { COUNTRIES } from './countries';
-import { AVATAR_SIZE, avatarForm, squareJpeg } from './squareJpeg';
+import { AVATAR_SIZE, avatarForm, croppedSquareJpeg, squareJpeg, type BitmapDecoder } from './squareJpeg';
 import { workingCopy } from './workingCopy';
 import { emptyUser } from '@/types/user';
 
@@ -138,6 +138,76 @@ describe('the country list', () => {
     ['VI', 'Virgin Islands, U.S.'],
   ])('%s is spelled %j', (code, spelled) => {
     expect(name(code)).toBe(spelled);
+  });
+});
+
+function fakeCanvas() {
+  const drawn: unknown[][] = [];
+  const canvas = {
+    width: 0,
+    height: 0,
+    getContext: () => ({
+      fillRect: () => undefined,
+      drawImage: (...args: unknown[]) => drawn.push(args),
+    }),
+    toBlob: vi.fn((done: (b: Blob) => void, type: string) => done(new Blob(['jpeg'], { type }))),
+  };
+  return { canvas, drawn, create: () => canvas as unknown as HTMLCanvasElement };
+}
+
+describe('the avatar square cut from the picture file', () => {
+  const file = new Blob(['photo'], { type: 'image/jpeg' });
+
+  /** A decoder that returns a bitmap of the asked width and, unless told otherwise, the shown shape. */
+  function decoder(picture: { width: number; height: number }, turnedOtherwise = false) {
+    const close = vi.fn();
+    const decode = vi.fn<BitmapDecoder>(async (_file, options) => {
+      const width = options.resizeWidth!;
+      const [w, h] = turnedOtherwise ? [picture.height, picture.width] : [picture.width, picture.height];
+      return { width, height: (width * h) / w, close } as unknown as ImageBitmap;
+    });
+    return { decode, close };
+  }
+
+  it.each([
+    // A phone photo and the guide's default square: decoded so that the square is 300 pixels wide.
+    [
+      { width: 4032, height: 3024 },
+      { left: 800, top: 300, width: 2400, height: 2400 },
+      504,
+      [100, 37.5, 300, 300],
+    ],
+    // A crop smaller than the square: decoded at full size, never enlarged before the last step.
+    [{ width: 200, height: 150 }, { left: 40, top: 10, width: 120, height: 120 }, 200, [40, 10, 120, 120]],
+  ])(
+    'a %o picture cropped at %o is decoded upright at width %i and drawn from %o',
+    async (picture, crop, width, area) => {
+      const { decode, close } = decoder(picture);
+      const { canvas, drawn, create } = fakeCanvas();
+      const jpeg = await croppedSquareJpeg(file, picture, crop, create, decode);
+      expect(decode).toHaveBeenCalledWith(file, {
+        imageOrientation: 'from-image',
+        resizeWidth: width,
+        resizeQuality: 'high',
+      });
+      const bitmap = await decode.mock.results[0].value;
+      expect(drawn).toEqual([[bitmap, ...area, 0, 0, 300, 300]]);
+      expect([canvas.width, canvas.height]).toEqual([300, 300]);
+      expect(canvas.toBlob).toHaveBeenCalledWith(expect.any(Function), 'image/jpeg', 0.75);
+      expect(jpeg.type).toBe('image/jpeg');
+      expect(close).toHaveBeenCalledOnce();
+    },
+  );
+
+  it('refuses a decoded picture turned otherwise than the shown one, and frees it', async () => {
+    const picture = { width: 3024, height: 4032 };
+    const { decode, close } = decoder(picture, true);
+    const { drawn, create } = fakeCanvas();
+    await expect(
+      croppedSquareJpeg(file, picture, { left: 300, top: 800, width: 2400, height: 2400 }, create, decode),
+    ).rejects.toThrow('not turned as the shown one');
+    expect(drawn).toEqual([]);
+    expect(close).toHaveBeenCalledOnce();
   });
 });
 
