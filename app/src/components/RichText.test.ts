@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import RichText from './RichText.vue';
-import { sanitizeHtml } from './sanitizeHtml';
+import { sanitizeHtml, sanitizedNodes } from './sanitizeHtml';
 import { installFakePlatform } from '@/platform/fakes';
 
 function render(html: string | null | undefined) {
@@ -193,6 +193,21 @@ describe('RichText', () => {
     expect(sanitizeHtml(hostile)).toBe(
       '<a href="https://x.test" target="_blank" rel="noopener noreferrer">x</a>',
     );
+  });
+
+  it('gives the sanitised nodes as a fresh copy each time, never the held one', () => {
+    const icon = '<svg onload="window.hacked = 1"><a href="javascript:alert(1)"><path d="M0 0"/></a></svg>';
+    const first = document.createElement('div');
+    first.replaceChildren(...sanitizedNodes(icon));
+    expect(first.innerHTML).toBe(sanitizeHtml(icon));
+    expect(first.innerHTML).not.toMatch(/onload|javascript/);
+    // Changing one copy leaves the next untouched.
+    first.querySelector('path')!.setAttribute('d', 'M9 9');
+    const second = document.createElement('div');
+    second.replaceChildren(...sanitizedNodes(icon));
+    expect(second.innerHTML).toBe(sanitizeHtml(icon));
+    expect(sanitizedNodes('')).toEqual([]);
+    expect(sanitizedNodes(null)).toEqual([]);
   });
 
   it('without frames drops even an https embed and keeps the text around it', () => {

@@ -1,6 +1,7 @@
-// The one sanitiser for server HTML (summaries, biographies, help texts, embeds). RichText is its only
-// caller; the rules live here so they can be tested without rendering. Screens that show a fallback
-// text instead of an empty one ask `showsContent` first.
+// The one sanitiser for server HTML (summaries, biographies, help texts, embeds). RichText is its
+// caller, and `sanitizedNodes` for the schedule's session icons; the rules live here so they can be
+// tested without rendering. Screens that show a fallback text instead of an empty one ask
+// `showsContent` first.
 import createDOMPurify, { type DOMPurify } from 'dompurify';
 import { allowedAddress, SYSTEM_SCHEMES, WEB_SCHEMES } from '@/core/links';
 
@@ -162,6 +163,30 @@ export function sanitizeHtml(html: string | null | undefined, options: { frames?
   if (memo.size >= MEMO_LIMIT) memo.clear();
   memo.set(key, safe);
   return safe;
+}
+
+// Parsed once per distinct sanitised text, in a detached element like the one v-html fills, so a copy
+// is the same nodes RichText would show. Bounded like the memo above.
+const parsed = new Map<string, HTMLElement>();
+
+/**
+ * The nodes of server HTML once sanitised, as a fresh copy to insert: for markup repeated across a long
+ * list (a schedule's few session icons on thousands of cards), where parsing it again for each would
+ * cost far more than copying it.
+ */
+export function sanitizedNodes(html: string | null | undefined, options: { frames?: boolean } = {}): Node[] {
+  const safe = sanitizeHtml(html, options);
+  if (safe === '') return [];
+  let holder = parsed.get(safe);
+  if (holder === undefined) {
+    holder = document.createElement('div');
+    holder.innerHTML = safe;
+    if (safe.length <= MEMO_MAX_LENGTH) {
+      if (parsed.size >= MEMO_LIMIT) parsed.clear();
+      parsed.set(safe, holder);
+    }
+  }
+  return [...(holder.cloneNode(true) as HTMLElement).childNodes];
 }
 
 function purify(html: string, frames: boolean): string {

@@ -57,6 +57,7 @@ const schedule = {
 } as unknown as Schedule;
 
 let store: AppStore;
+let router: ReturnType<typeof createAppRouter>;
 let wrapper: VueWrapper | undefined;
 
 /** Mounts the screen signed in; `before` runs on the store first (a schedule held from earlier). */
@@ -69,7 +70,7 @@ async function mountSchedule(before: (store: AppStore) => void = () => undefined
     user: { ...emptyUser(), uuid: 'u-1', active_conference_id: 2, email: 'a@example.org' },
   });
   before(store);
-  const router = createAppRouter(createMemoryHistory());
+  router = createAppRouter(createMemoryHistory());
   await router.push('/sessions?all_sessions=true');
   await router.isReady();
   wrapper = mount(SessionIndex, {
@@ -130,5 +131,44 @@ describe('SessionIndex', () => {
     );
     await vi.waitFor(() => expect(titles()).toHaveLength(3));
     expect(document.querySelector('.empty')).toBeNull();
+  });
+
+  it("a title opens its session, modifier clicks stay the browser's, and a button toggles once per tap", async () => {
+    let answer: () => void = () => undefined;
+    let toggles = 0;
+    server.use(
+      ...menuAnswers,
+      http.get(AGENDA, () => HttpResponse.json({ data: [12] })),
+      http.get(TIMESLOTS, () => HttpResponse.json(schedule)),
+      http.post(`${API}/v2/client/conference/2/action/session/11`, async () => {
+        toggles++;
+        await new Promise<void>((done) => (answer = done));
+        return HttpResponse.json({ data: { action: 'added' } });
+      }),
+    );
+    await mountSchedule();
+    const card = () => document.querySelector<HTMLElement>('article.card[data-session="11"]')!;
+    const button = () => card().querySelector<HTMLButtonElement>('button')!;
+    expect(button().getAttribute('aria-label')).toBe('Add No timeslot, speakers or room to agenda');
+
+    button().click();
+    button().click();
+    await vi.waitFor(() => expect(toggles).toBe(1));
+    expect(button().getAttribute('aria-busy')).toBe('true');
+    expect(card().className).toContain('card--open');
+    answer();
+    await vi.waitFor(() => expect(card().className).toContain('card--agenda'));
+    expect(button().getAttribute('aria-label')).toBe('Remove No timeslot, speakers or room from agenda');
+    expect(button().hasAttribute('aria-busy')).toBe(false);
+    expect(toggles).toBe(1);
+
+    const link = card().querySelector('a')!;
+    const withCtrl = new MouseEvent('click', { bubbles: true, cancelable: true, ctrlKey: true });
+    link.dispatchEvent(withCtrl);
+    expect(withCtrl.defaultPrevented).toBe(false);
+    const plain = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(plain);
+    expect(plain.defaultPrevented).toBe(true);
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/sessions/11'));
   });
 });
