@@ -216,18 +216,9 @@ describe('the avatar file', () => {
     [4032, 3024],
     [120, 120],
   ])('a %i × %i crop becomes a 300 × 300 JPEG of quality 0.75', async (width, height) => {
-    const drawn: unknown[][] = [];
-    const canvas = {
-      width: 0,
-      height: 0,
-      getContext: () => ({
-        fillRect: () => undefined,
-        drawImage: (...args: unknown[]) => drawn.push(args),
-      }),
-      toBlob: vi.fn((done: (b: Blob) => void, type: string) => done(new Blob(['jpeg'], { type }))),
-    };
+    const { canvas, drawn, create } = fakeCanvas();
     const source = { width, height } as unknown as HTMLCanvasElement;
-    const blob = await squareJpeg(source, () => canvas as unknown as HTMLCanvasElement);
+    const blob = await squareJpeg(source, create);
     expect([canvas.width, canvas.height]).toEqual([AVATAR_SIZE, 300]);
     expect(drawn).toEqual([[source, 0, 0, 300, 300]]);
     expect(canvas.toBlob).toHaveBeenCalledWith(expect.any(Function), 'image/jpeg', 0.75);
