@@ -15,4 +15,20 @@ describe('showToast', () => {
     };
     expect(last).toMatchObject({ message: 'Second', color: 'danger' });
   });
+
+  it.each([
+    ['with the tab bar on screen, sits above it', true],
+    ['without a tab bar, sits at the bottom edge', false],
+  ])('%s', async (_label, withBar) => {
+    const bar = document.createElement('ion-tab-bar');
+    if (withBar) document.body.append(bar);
+    await showToast('Saved', 'success');
+    const toast = [...document.querySelectorAll('ion-toast')].pop() as unknown as {
+      position: string;
+      positionAnchor?: HTMLElement;
+    };
+    expect(toast.position).toBe('bottom');
+    expect(toast.positionAnchor).toBe(withBar ? bar : undefined);
+    bar.remove();
+  });
 });

@@ -12,6 +12,8 @@ export async function showToast(message: string, color: ToastColor): Promise<voi
     color,
     duration: 3333,
     position: 'bottom',
+    // Above the tab bar when it shows, so the tabs stay in reach while the toast is up.
+    positionAnchor: document.querySelector<HTMLElement>('ion-tab-bar') ?? undefined,
     buttons: [
       {
         text: 'Close',
