@@ -4,8 +4,8 @@
 // gives the very texts the library does. Any other text goes to the library (core/formats.ts), loaded
 // the first time one turns up; until it is there the answer is undefined ("not known yet"), and
 // whatever read it reactively is computed again once it is.
-import { shallowRef } from 'vue';
 import { wallClockAt } from './clock';
+import { dateLibrary, loadDateLibrary } from './dateLibrary';
 
 // The date-time form the server sends, with its offset: "2025-07-11T08:00:00-05:00", "…T13:00:00.5Z".
 const OFFSET_DATE_TIME =
@@ -64,23 +64,10 @@ function monthDayText(instant: number): string {
   return `${MONTHS[month - 1]} ${pad(day)}`;
 }
 
-type Library = typeof import('./formats');
-
-const library = shallowRef<Library | null>(null);
-let loading: Promise<void> | undefined;
-
-function withLibrary<T>(read: (formats: Library) => T): T | undefined {
-  const formats = library.value;
+function withLibrary<T>(read: (formats: NonNullable<typeof dateLibrary.value>) => T): T | undefined {
+  const formats = dateLibrary.value;
   if (formats) return read(formats);
-  loading ??= import('./formats').then(
-    (module) => {
-      library.value = module;
-    },
-    () => {
-      // Offline, say: the next reader asks again.
-      loading = undefined;
-    },
-  );
+  void loadDateLibrary().catch(() => undefined);
   return undefined;
 }
 

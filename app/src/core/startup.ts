@@ -1,7 +1,8 @@
 // The pieces of start-up that main.ts runs in order, kept here so that each can be tested alone.
-import { shallowRef, type App } from 'vue';
+import type { App } from 'vue';
 import { config, webPushConfigured } from './config';
 import { getItem, isTrueText, StorageKeys } from './storage';
+import { dateLibrary, loadDateLibrary } from './dateLibrary';
 import type { Formats } from './formats';
 import { setDefaultZone } from './clock';
 import { platformInfo } from '@/platform/info';
@@ -95,23 +96,13 @@ export async function loadActiveConference(store: ConferenceStore): Promise<bool
   return true;
 }
 
-const loadedFormats = shallowRef<Formats | undefined>();
-let loadingFormats: Promise<Formats> | undefined;
-
 /**
  * The display formats with the date library under them (21 KiB of gzip JavaScript). Nothing loads them
  * ahead of a screen: the screens that show dates import core/formats.ts with their own code, and the
  * dashboard's cards manage without it (core/cardDates.ts). `$formats` asks for them on first use.
  */
 export function loadFormats(): Promise<Formats> {
-  loadingFormats ??= import('./formats').then(
-    (module) => (loadedFormats.value = module.formats),
-    (error: unknown) => {
-      loadingFormats = undefined;
-      throw error;
-    },
-  );
-  return loadingFormats;
+  return loadDateLibrary().then((module) => module.formats);
 }
 
 /** Texts for a template that renders before the formats have loaded (none uses `$formats` yet). */
@@ -133,8 +124,9 @@ export function registerFormats(app: App): void {
     configurable: true,
     enumerable: true,
     get: () => {
-      if (loadedFormats.value) return loadedFormats.value;
-      void loadFormats().catch(() => undefined);
+      const loaded = dateLibrary.value?.formats;
+      if (loaded) return loaded;
+      void loadDateLibrary().catch(() => undefined);
       return notYet;
     },
   });
