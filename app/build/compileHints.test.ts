@@ -7,7 +7,7 @@ function chunk(fileName: string, imports: string[], extra: Partial<HintedChunk> 
     fileName,
     code: `/*${fileName}*/`,
     isEntry: false,
-    facadeModuleId: null,
+    moduleIds: [],
     imports,
     ...extra,
   };
@@ -16,13 +16,13 @@ function chunk(fileName: string, imports: string[], extra: Partial<HintedChunk> 
 // entry → shared; the dashboard → layout → shared; a later screen → its own library.
 function bundle() {
   return {
-    'index.js': chunk('index.js', ['shared.js'], { isEntry: true, facadeModuleId: '/app/index.html' }),
+    'index.js': chunk('index.js', ['shared.js'], { isEntry: true, moduleIds: ['/app/src/main.ts'] }),
     'shared.js': chunk('shared.js', []),
     'Dashboard.js': chunk('Dashboard.js', ['layout.js'], {
-      facadeModuleId: '/app/src/views/Dashboard/DashboardIndex.vue',
+      moduleIds: ['/app/src/views/Dashboard/DashboardIndex.vue'],
     }),
     'layout.js': chunk('layout.js', ['shared.js']),
-    'Notes.js': chunk('Notes.js', ['editor.js'], { facadeModuleId: '/app/src/views/Notes/NotesSingle.vue' }),
+    'Notes.js': chunk('Notes.js', ['editor.js'], { moduleIds: ['/app/src/views/Notes/NotesSingle.vue'] }),
     'editor.js': chunk('editor.js', []),
     'index.css': { type: 'asset' as const },
   };
@@ -46,7 +46,7 @@ describe('compile hints', () => {
     expect(b['index.js'].code).toBe(`${COMPILE_HINT}/*index.js*/`);
   });
 
-  it('fails the build when a start screen has no chunk of its own', () => {
+  it('fails the build when no chunk holds a start module', () => {
     expect(() => markStartupChunks(bundle(), ['/src/views/Gone.vue'])).toThrow(/Gone\.vue/);
   });
 });

@@ -8,8 +8,17 @@ import type { Plugin } from 'vite';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-/** The screens a cold start shows first: signed out, the sign-in screen; signed in, the dashboard. */
-export const START_SCREENS = ['/src/views/SignIn/LoginIndex.vue', '/src/views/Dashboard/DashboardIndex.vue'];
+/**
+ * What a cold start loads besides the entry: the first screen (signed out, the sign-in screen; signed in,
+ * the dashboard), the signed-in chrome, and the browser's key-value store behind the saved sign-in.
+ */
+export const START_SCREENS = [
+  '/src/views/SignIn/LoginIndex.vue',
+  '/src/views/Dashboard/DashboardIndex.vue',
+  '/src/shell/AppTabBar.vue',
+  '/src/shell/AppMenu.vue',
+  '/@capacitor/preferences/dist/esm/web.js',
+];
 
 /** What this needs of an output chunk (Rollup's and Rolldown's OutputChunk have it). */
 export interface HintedChunk {
@@ -17,8 +26,13 @@ export interface HintedChunk {
   fileName: string;
   code: string;
   isEntry: boolean;
-  facadeModuleId: string | null;
+  moduleIds: string[];
   imports: string[];
+}
+
+/** Whether the chunk holds the module (its id ends with the path given). */
+function holds(chunk: HintedChunk, module: string): boolean {
+  return chunk.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(module));
 }
 
 type Bundle = Record<string, HintedChunk | { type: 'asset' }>;
@@ -35,19 +49,16 @@ export function startupChunks(bundle: Bundle, screens: readonly string[] = START
     for (const dep of chunk.imports) add(dep);
   };
   for (const chunk of chunks.values()) {
-    const facade = chunk.facadeModuleId?.replaceAll('\\', '/') ?? '';
-    if (chunk.isEntry || screens.some((screen) => facade.endsWith(screen))) add(chunk.fileName);
+    if (chunk.isEntry || screens.some((screen) => holds(chunk, screen))) add(chunk.fileName);
   }
   return [...picked].sort();
 }
 
-/** Marks the start-up chunks for eager compilation; fails the build when a start screen has no chunk. */
+/** Marks the start-up chunks for eager compilation; fails the build when a start module is in none. */
 export function markStartupChunks(bundle: Bundle, screens: readonly string[] = START_SCREENS): string[] {
   for (const screen of screens) {
-    const found = Object.values(bundle).some(
-      (item) => item.type === 'chunk' && item.facadeModuleId?.replaceAll('\\', '/').endsWith(screen),
-    );
-    if (!found) throw new Error(`compile hints: no chunk for the start screen ${screen}`);
+    const found = Object.values(bundle).some((item) => item.type === 'chunk' && holds(item, screen));
+    if (!found) throw new Error(`compile hints: no chunk holds ${screen}`);
   }
   const names = startupChunks(bundle, screens);
   for (const name of names) {
