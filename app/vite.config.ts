@@ -6,6 +6,7 @@ import { ionicTreeShaking } from './build/ionicTreeShaking.ts';
 import { ionicPerComponent } from './build/ionicPerComponent.ts';
 import { vuexWithoutDevtools } from './build/vuexWithoutDevtools.ts';
 import { axiosWithoutFetch } from './build/axiosWithoutFetch.ts';
+import { compileHints } from './build/compileHints.ts';
 
 export default defineConfig({
   // The end-to-end test build (NATIVE_TEST_BRIDGE=1, into dist-e2e; `npm run build:e2e`) alone
@@ -13,8 +14,16 @@ export default defineConfig({
   define: { __NATIVE_TEST_BRIDGE__: JSON.stringify(process.env.NATIVE_TEST_BRIDGE === '1') },
   // Ionic in the chunks that use it: each component (and icon) is bundled with the screen that uses
   // it, not all in the entry chunk (see build/); vuex without its devtools hook; axios without the
-  // fetch adapter it never picks where XMLHttpRequest exists.
-  plugins: [vue(), ionicTreeShaking(), ionicPerComponent(), vuexWithoutDevtools(), axiosWithoutFetch()],
+  // fetch adapter it never picks where XMLHttpRequest exists; the start-up chunks compiled whole, off
+  // the main thread (build/compileHints.ts).
+  plugins: [
+    vue(),
+    ionicTreeShaking(),
+    ionicPerComponent(),
+    vuexWithoutDevtools(),
+    axiosWithoutFetch(),
+    compileHints(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -28,6 +28,15 @@ function formatter(name: string | undefined): Intl.DateTimeFormat {
   return f;
 }
 
+/**
+ * Builds the first formatter, which is where the platform loads its calendar and time-zone data: tens of
+ * milliseconds on a slow phone, whichever zone it is for. Start-up runs this while the active conference
+ * is on its way, so that the answer's expiry and the first card times do not pay for it.
+ */
+export function prepareClock(): void {
+  formatter(undefined).format(0);
+}
+
 /** Whether a time-zone database name is one this platform knows. */
 export function isValidZone(name: unknown): name is string {
   if (typeof name !== 'string' || name === '') return false;

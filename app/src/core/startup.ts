@@ -4,7 +4,7 @@ import { config, webPushConfigured } from './config';
 import { getItem, isTrueText, StorageKeys } from './storage';
 import { dateLibrary, loadDateLibrary } from './dateLibrary';
 import type { Formats } from './formats';
-import { setDefaultZone } from './clock';
+import { prepareClock, setDefaultZone } from './clock';
 import { platformInfo } from '@/platform/info';
 import { push } from '@/platform/push';
 import { analytics } from '@/platform/analytics';
@@ -88,7 +88,10 @@ export async function loadActiveConference(store: ConferenceStore): Promise<bool
   }
   if (!signedIn) return false;
   try {
-    await store.dispatch('conferences/getActiveConference');
+    const fetched = store.dispatch('conferences/getActiveConference');
+    // After the request has gone out: the date data loads while the answer travels.
+    setTimeout(prepareClock, 0);
+    await fetched;
   } catch (error) {
     console.warn('The active conference could not be fetched at start-up.', error);
   }

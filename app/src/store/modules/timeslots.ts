@@ -1,5 +1,6 @@
 // The day-keyed schedule of the active conference (the source of every session record screens show)
 // and the agenda toggle, which asks the server before the agenda changes.
+import { markRaw } from 'vue';
 import type { Module, MutationTree, Store } from 'vuex';
 import type { RootState } from '../types';
 import type { ModuleContext } from '../context';
@@ -58,7 +59,10 @@ export function findSession(schedule: unknown, id: number | string | null | unde
 
 const mutations = {
   SET_TIMESLOTS(state, payload: { timeslots: Schedule; expiry: string }) {
-    state.timeslots = payload.timeslots;
+    // Replaced whole, never changed in place, and megabytes long on a large conference: held without
+    // the deep reactive wrapping, so reading it (the dashboard's next session, the schedule's filters)
+    // does not build a proxy for each of its thousands of records. Replacing it still notifies.
+    state.timeslots = markRaw(payload.timeslots);
     state.expiry = payload.expiry;
   },
   RESET_TIMESLOTS(state) {
