@@ -1,3 +1,4 @@
+import { isReactive, nextTick, watch } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { API, useMswServer } from '@/test/msw';
@@ -214,6 +215,23 @@ describe('toggleSession', () => {
     ).rejects.toThrow('This session cannot be added to the agenda.');
     expect(requests).toHaveLength(0);
     expect(store.state.page.current_loaders).toBe(0);
+  });
+});
+
+describe('SET_TIMESLOTS', () => {
+  it('holds the schedule as plain records, and a new schedule still reaches its readers', async () => {
+    const store = signedInStore();
+    const seen: Schedule[] = [];
+    watch(
+      () => store.state.timeslots.timeslots,
+      (schedule) => seen.push(schedule),
+    );
+    const fresh = structuredClone(SCHEDULE);
+    store.commit('timeslots/SET_TIMESLOTS', { timeslots: fresh, expiry: null });
+    await nextTick();
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toBe(fresh);
+    expect(isReactive(store.state.timeslots.timeslots['11-July-22'][0].sessions[0])).toBe(false);
   });
 });
 
