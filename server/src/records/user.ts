@@ -119,3 +119,45 @@ export function userRecord(db: DB, user: UserRow): UserRecord {
     profile: profileRecord(db, user.id),
   };
 }
+
+/** A checked profile save: names, profile texts (null clears) and switches (0 or 1). */
+export interface ProfilePatch {
+  names: Partial<Record<'first_name' | 'last_name', string>>;
+  text: Partial<Record<(typeof PROFILE_TEXT_FIELDS)[number], string | null>>;
+  flags: Partial<Record<(typeof PROFILE_FLAG_FIELDS)[number], number>>;
+}
+
+export function saveProfile(db: DB, userId: number, patch: ProfilePatch, now: number): void {
+  db.transaction(() => {
+    db.prepare('INSERT OR IGNORE INTO profiles (user_id) VALUES (?)').run(userId);
+    const profileCols: Record<string, string | number | null> = { ...patch.text, ...patch.flags };
+    // Column names come from the fixed field lists, never from the request.
+    const known = new Set<string>([...PROFILE_TEXT_FIELDS, ...PROFILE_FLAG_FIELDS]);
+    const cols = Object.keys(profileCols).filter((c) => known.has(c));
+    if (cols.length) {
+      db.prepare(
+        `UPDATE profiles SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE user_id = @user_id`,
+      ).run({ ...Object.fromEntries(cols.map((c) => [c, profileCols[c]])), user_id: userId });
+    }
+    db.prepare(
+      'UPDATE users SET first_name = COALESCE(@first_name, first_name), last_name = COALESCE(@last_name, last_name), updated_at = @now WHERE id = @id',
+    ).run({
+      first_name: patch.names.first_name ?? null,
+      last_name: patch.names.last_name ?? null,
+      now,
+      id: userId,
+    });
+  })();
+}
+
+export function setAvatarUrl(db: DB, userId: number, url: string, now: number): void {
+  db.prepare('UPDATE users SET avatar_url = ?, updated_at = ? WHERE id = ?').run(url, now, userId);
+}
+
+export function setActiveConference(db: DB, userId: number, conferenceId: number, now: number): void {
+  db.prepare('UPDATE users SET active_conference_id = ?, updated_at = ? WHERE id = ?').run(
+    conferenceId,
+    now,
+    userId,
+  );
+}

@@ -22,6 +22,13 @@ import { passwordResetMail, verificationMail } from '../mail.ts';
 import { passwordProblem } from '../password-rules.ts';
 import { Message, Nullable } from '../records/common.ts';
 import { User, findUserByEmail, userRecord, type UserRow } from '../records/user.ts';
+import {
+  deleteDevicePushToken,
+  deleteToken,
+  setPasswordHash,
+  registerPushToken,
+  tokenDevice,
+} from '../records/sign-in.ts';
 import { limit } from '../context.ts';
 
 const Email = Type.String({ minLength: 1, maxLength: 254 });
@@ -96,20 +103,7 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
   }
 
   function storePushToken(userId: number, device: string, fcmToken: string | null | undefined): void {
-    if (!fcmToken) return;
-    db.transaction(() => {
-      // The phone now belongs to this account and device: whoever held its token before stops
-      // getting its messages (a phone passed on, or another account signed in on it).
-      db.prepare('DELETE FROM fcm_tokens WHERE fcm_token = ? AND NOT (user_id = ? AND device_name = ?)').run(
-        fcmToken,
-        userId,
-        device,
-      );
-      db.prepare(
-        `INSERT INTO fcm_tokens (user_id, device_name, fcm_token, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (user_id, device_name) DO UPDATE SET fcm_token = excluded.fcm_token, updated_at = excluded.updated_at`,
-      ).run(userId, device, fcmToken, ctx.now());
-    })();
+    if (fcmToken) registerPushToken(db, userId, device, fcmToken, ctx.now());
   }
 
   function signIn(user: UserRow, deviceName: string | null | undefined, fcmToken: string | null | undefined) {
@@ -181,11 +175,7 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
         throw unprocessable(MSG.badCode);
       const hash = await ctx.passwords.hash(password);
       db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-          hash,
-          ctx.now(),
-          user.id,
-        );
+        setPasswordHash(db, user.id, hash, ctx.now());
         // Whoever signed in with the old password (or before the first one was set) is out now.
         endAllSignIns(db, user.id);
       })();
@@ -242,17 +232,14 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
       const user = actingUser(req);
       const device = req.body.device_name?.trim();
       const presented = sha256(req.headers.authorization?.slice(7) ?? '');
-      const own = db
-        .prepare('SELECT device_name FROM tokens WHERE token_hash = ? AND user_id = ?')
-        .get(presented, user.id) as { device_name: string } | undefined;
+      const own = tokenDevice(db, user.id, presented);
       db.transaction(() => {
         if (device) revokeDeviceTokens(db, user.id, device);
         // The token of this request ends too, whatever device name came with it.
-        db.prepare('DELETE FROM tokens WHERE token_hash = ? AND user_id = ?').run(presented, user.id);
+        deleteToken(db, user.id, presented);
         // A signed-out device gets no more messages meant for this user.
-        const devices = [...new Set([device, own?.device_name].filter((d): d is string => !!d))];
-        for (const d of devices)
-          db.prepare('DELETE FROM fcm_tokens WHERE user_id = ? AND device_name = ?').run(user.id, d);
+        const devices = [...new Set([device, own].filter((d): d is string => !!d))];
+        for (const d of devices) deleteDevicePushToken(db, user.id, d);
       })();
       return { message: 'You have been signed out.' };
     },

@@ -1,10 +1,17 @@
 // The schedule: day-keyed timeslots, the flat session list, one session, and the user's agenda.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { actingUser, ownUuid, registeredConference, visibleSessionConference } from '../access.ts';
+import {
+  actingUser,
+  conferenceSession,
+  ownUuid,
+  registeredConference,
+  visibleSessionConference,
+} from '../access.ts';
 import type { Api, Ctx } from '../context.ts';
 import { notFound } from '../errors.ts';
 import { dropIfGone } from '../load.ts';
+import { agendaSessionIds, toggleAgendaItem } from '../records/agenda.ts';
 import { Id, Uuid } from '../records/common.ts';
 import { Schedule, Session, loadSchedule, loadSessions } from '../records/session.ts';
 import { ScheduleCache, chooseEncoding, etagOf, notModified, type ReadyAnswer } from '../scheduleCache.ts';
@@ -100,13 +107,7 @@ export function registerSessionRoutes(api: Api, ctx: Ctx): void {
     async (req) => {
       const user = ownUuid(req, req.params.uuid);
       const { conference } = registeredConference(db, user, req.params.cid);
-      const rows = db
-        .prepare(
-          `SELECT a.session_id FROM agenda_items a JOIN sessions s ON s.id = a.session_id
-           WHERE a.user_id = ? AND s.conference_id = ? ORDER BY a.created_at, a.session_id`,
-        )
-        .all(user.id, conference.id) as { session_id: number }[];
-      return { data: rows.map((r) => r.session_id) };
+      return { data: agendaSessionIds(db, user.id, conference.id) };
     },
   );
 
@@ -128,23 +129,8 @@ export function registerSessionRoutes(api: Api, ctx: Ctx): void {
     },
     async (req) => {
       const user = actingUser(req);
-      const { conference } = registeredConference(db, user, req.params.cid);
-      const session = db
-        .prepare('SELECT id FROM sessions WHERE id = ? AND conference_id = ?')
-        .get(req.params.sid, conference.id);
-      if (!session) throw notFound('That session does not exist.');
-      const action = db.transaction(() => {
-        const removed = db
-          .prepare('DELETE FROM agenda_items WHERE user_id = ? AND session_id = ?')
-          .run(user.id, req.params.sid).changes;
-        if (removed) return 'removed' as const;
-        db.prepare('INSERT INTO agenda_items (user_id, session_id, created_at) VALUES (?, ?, ?)').run(
-          user.id,
-          req.params.sid,
-          ctx.now(),
-        );
-        return 'added' as const;
-      })();
+      const { session } = conferenceSession(db, user, req.params.cid, req.params.sid);
+      const action = toggleAgendaItem(db, user.id, session.id, ctx.now());
       return {
         data: { action },
         message: `The session has been ${action} ${action === 'added' ? 'to' : 'from'} your agenda.`,

@@ -8,13 +8,15 @@ import { speakerMessageMail } from '../mail.ts';
 import { Message, NoQuery, Nullable } from '../records/common.ts';
 import { findConference } from '../records/conference.ts';
 import { findVisibleSpeaker, recordSpeakerMessage } from '../records/directory.ts';
+import {
+  SupportCategory,
+  recordSupportRequest,
+  supportCategories,
+  supportCategoryExists,
+} from '../records/support.ts';
 import { checkText } from '../text.ts';
 
-export const SupportCategory = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  help_text: Nullable(Type.String()),
-});
+export { SupportCategory };
 export const CONFERENCE_REQUESTABLE = 'App\\Models\\Conference';
 export const SPEAKER_REQUESTABLE = 'App\\Models\\Speaker';
 /** The app shows its success dialog only for exactly this answer. */
@@ -93,11 +95,7 @@ export function registerSupportRoutes(api: Api, ctx: Ctx): void {
       config: { auth: 'optional' },
       schema: { querystring: NoQuery, response: { 200: Type.Object({ data: Type.Array(SupportCategory) }) } },
     },
-    async () => ({
-      data: db
-        .prepare('SELECT id, name, help_text FROM support_categories ORDER BY position, id')
-        .all() as Static<typeof SupportCategory>[],
-    }),
+    async () => ({ data: supportCategories(db) }),
   );
 
   api.post(
@@ -121,12 +119,8 @@ export function registerSupportRoutes(api: Api, ctx: Ctx): void {
       checkText(message, 'Your message');
       if (b.device) checkText(b.device, 'The device name');
       const categoryId = b.category === '' || b.category == null ? null : Number(b.category);
-      if (
-        categoryId != null &&
-        !db.prepare('SELECT 1 FROM support_categories WHERE id = ?').get(categoryId)
-      ) {
+      if (categoryId != null && !supportCategoryExists(db, categoryId))
         throw unprocessable('Please choose an issue type from the list.');
-      }
       const requestableId = b.requestable_id == null ? null : Number(b.requestable_id);
       const requestableType = b.requestable_type || (requestableId != null ? CONFERENCE_REQUESTABLE : null);
       if (requestableType != null && requestableType !== CONFERENCE_REQUESTABLE)
@@ -141,20 +135,17 @@ export function registerSupportRoutes(api: Api, ctx: Ctx): void {
           throw tooMany('You have sent several support requests already. Our team will be in touch soon.');
         perEmail.hit(key, now);
       }
-      db.prepare(
-        `INSERT INTO support_requests (user_id, name, email, message, category_id, requestable_type, requestable_id, device, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        req.user?.id ?? null,
+      recordSupportRequest(db, {
+        userId: req.user?.id ?? null,
         name,
         email,
         message,
         categoryId,
-        requestableId == null ? null : requestableType,
+        requestableType: requestableId == null ? null : requestableType,
         requestableId,
-        b.device ?? null,
+        device: b.device ?? null,
         now,
-      );
+      });
       return {
         message:
           'Your support request has been submitted. A member of our team will reach out to you shortly.',

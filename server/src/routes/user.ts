@@ -10,7 +10,17 @@ import { HttpError, badRequest, unprocessable } from '../errors.ts';
 import { AVATAR_DIR, AVATAR_NAME, avatarUrl } from '../media.ts';
 import { checkText } from '../text.ts';
 import { Id, NoQuery, Uuid } from '../records/common.ts';
-import { PROFILE_FLAG_FIELDS, PROFILE_TEXT_FIELDS, User, findUserById, userRecord } from '../records/user.ts';
+import {
+  PROFILE_FLAG_FIELDS,
+  PROFILE_TEXT_FIELDS,
+  User,
+  findUserById,
+  saveProfile,
+  setActiveConference,
+  setAvatarUrl,
+  userRecord,
+  type ProfilePatch,
+} from '../records/user.ts';
 
 const UserAnswer = Type.Object({ data: User });
 const WholeRecord = Type.Object({}, { additionalProperties: true });
@@ -20,25 +30,19 @@ export const PHONE_PATTERN =
   /^(\+?\d{0,4})?\s?-?\s?(\(?\d{3}\)?)\s?-?\s?(\(?\d{3}\)?)\s?-?\s?(\(?\d{4}\)?)?$/;
 const TEXT_MAX: Partial<Record<string, number>> = { biography: 300 };
 
-type Patch = {
-  names: Record<string, string>;
-  text: Record<string, string | null>;
-  flags: Record<string, number>;
-};
-
 /**
  * Reads the editable fields out of the app's profile record. The app flattens the user
  * record before sending it, so profile fields arrive at the top level; a nested
  * `profile` is read as well. Everything else in the record (ids, e-mail, conferences)
  * is not the user's to change here and is ignored.
  */
-export function profilePatch(payload: Record<string, unknown>): Patch {
+export function profilePatch(payload: Record<string, unknown>): ProfilePatch {
   const nested =
     payload.profile && typeof payload.profile === 'object' && !Array.isArray(payload.profile)
       ? (payload.profile as Record<string, unknown>)
       : {};
   const pick = (k: string) => (k in payload ? payload[k] : nested[k]);
-  const patch: Patch = { names: {}, text: {}, flags: {} };
+  const patch: ProfilePatch = { names: {}, text: {}, flags: {} };
 
   for (const [field, label] of [
     ['first_name', 'First name'],
@@ -136,29 +140,7 @@ export function registerUserRoutes(api: Api, ctx: Ctx): void {
     async (req) => {
       const user = actingUser(req);
       const patch = profilePatch(req.body.payload as Record<string, unknown>);
-      const now = ctx.now();
-      db.transaction(() => {
-        db.prepare('INSERT OR IGNORE INTO profiles (user_id) VALUES (?)').run(user.id);
-        const profileCols = { ...patch.text, ...patch.flags };
-        const cols = Object.keys(profileCols);
-        // Column names come from the fixed field lists above, never from the request.
-        if (cols.length) {
-          db.prepare(
-            `UPDATE profiles SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE user_id = @user_id`,
-          ).run({
-            ...profileCols,
-            user_id: user.id,
-          });
-        }
-        db.prepare(
-          'UPDATE users SET first_name = COALESCE(@first_name, first_name), last_name = COALESCE(@last_name, last_name), updated_at = @now WHERE id = @id',
-        ).run({
-          first_name: patch.names.first_name ?? null,
-          last_name: patch.names.last_name ?? null,
-          now,
-          id: user.id,
-        });
-      })();
+      saveProfile(db, user.id, patch, ctx.now());
       return {
         data: { user: userRecord(db, findUserById(db, user.id)!) },
         message: 'Your profile has been saved.',
@@ -189,7 +171,7 @@ export function registerUserRoutes(api: Api, ctx: Ctx): void {
       const name = `${randomUUID()}.${kind}`;
       writeFileSync(join(dir, name), data, { flag: 'wx' });
       const url = avatarUrl(name);
-      db.prepare('UPDATE users SET avatar_url = ?, updated_at = ? WHERE id = ?').run(url, ctx.now(), user.id);
+      setAvatarUrl(db, user.id, url, ctx.now());
       // Remove the picture this one replaces, when it was an upload of ours.
       const old = user.avatar_url?.startsWith(`/media/${AVATAR_DIR}/`)
         ? user.avatar_url.split('/').pop()!
@@ -225,11 +207,7 @@ export function registerUserRoutes(api: Api, ctx: Ctx): void {
       const user = actingUser(req);
       const conferenceId = Number(req.body.conference_id);
       registeredConference(db, user, conferenceId);
-      db.prepare('UPDATE users SET active_conference_id = ?, updated_at = ? WHERE id = ?').run(
-        conferenceId,
-        ctx.now(),
-        user.id,
-      );
+      setActiveConference(db, user.id, conferenceId, ctx.now());
       return { data: { user: userRecord(db, findUserById(db, user.id)!) } };
     },
   );
