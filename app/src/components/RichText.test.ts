@@ -210,6 +210,54 @@ describe('RichText', () => {
     expect(sanitizedNodes(null)).toEqual([]);
   });
 
+  // Text that attendees type (shown without frames) may not fetch anything from elsewhere on its own:
+  // every reader's address and time would go to its author. The conference's own pictures stay.
+  it.each([
+    [
+      'a CSS background picture',
+      '<div style="background:url(https://xss.test/track.gif)">x</div>',
+      '<div>x</div>',
+    ],
+    [
+      'a CSS picture in escapes, comments and capitals',
+      '<p style="background-image: \\75 rl(https://xss.test/a.gif)">a</p><p style="background:U/**/RL(https://xss.test/b.gif)">b</p><p style="list-style-image:URL(//xss.test/c.gif)">c</p>',
+      '<p>a</p><p>b</p><p>c</p>',
+    ],
+    [
+      'CSS that fetches without url()',
+      '<p style="background-image:image-set(\'https://xss.test/a.gif\' 1x)">a</p><p style="--t:1;color:var(--nope, red)">b</p>',
+      '<p>a</p><p>b</p>',
+    ],
+    [
+      'pictures and media from outside addresses',
+      '<img src="https://xss.test/t.gif" alt="me"><img srcset="/media/a.png 1x, https://xss.test/t.gif 2x"><video poster="https://xss.test/p.gif" src="https://xss.test/v.mp4"></video><table background="https://xss.test/b.gif"><tbody><tr><td>t</td></tr></tbody></table>',
+      '<img alt="me"><img><video></video><table><tbody><tr><td>t</td></tr></tbody></table>',
+    ],
+    [
+      'SVG pictures and references to outside addresses',
+      '<svg><image href="https://xss.test/i.gif"></image><rect fill="url(https://xss.test/p.svg#g)" width="1"></rect></svg>',
+      '<svg><image></image><rect width="1"></rect></svg>',
+    ],
+    [
+      "the server's own pictures, colours, inline pictures and links",
+      `<img src="/media/avatars/a.png" alt="me"><p style="color:rgb(0, 0, 0);text-align:center">c</p><img src="${GIF}"><a href="https://x.test/me">site</a>`,
+      `<img src="/media/avatars/a.png" alt="me"><p style="color:rgb(0, 0, 0);text-align:center">c</p><img src="${GIF}"><a href="https://x.test/me" target="_blank" rel="noopener noreferrer">site</a>`,
+    ],
+    [
+      'addresses that only look like our own',
+      '<img src="//xss.test/media/t.gif"><img src="/media/../api/x"><img src="https://xss.test/media/t.gif">',
+      '<img><img><img>',
+    ],
+  ])('in attendee text, %s: fetches nothing from elsewhere', (_label, html, expected) => {
+    expect(sanitizeHtml(html, { frames: false })).toBe(expected);
+  });
+
+  it("keeps the organisers' pictures and styles as sent", () => {
+    const html =
+      '<div style="background:url(https://cdn.test/hall.jpg)"><img src="https://cdn.test/map.png"></div>';
+    expect(sanitizeHtml(html)).toBe(html);
+  });
+
   it('without frames drops even an https embed and keeps the text around it', () => {
     const html = '<p>Judge.</p><iframe src="https://video.test/embed/1" title="Tour"></iframe>';
     const wrapper = mount(RichText, { props: { html, frames: false } });

@@ -3,6 +3,7 @@
 // tested without rendering. Screens that show a fallback text instead of an empty one ask
 // `showsContent` first.
 import createDOMPurify, { type DOMPurify } from 'dompurify';
+import { config } from '@/core/config';
 import { allowedAddress, SYSTEM_SCHEMES, WEB_SCHEMES } from '@/core/links';
 
 // What an embedded player needs and nothing more: no srcdoc, name, sandbox games or event handlers.
@@ -53,11 +54,38 @@ const ALLOWED_URI_REGEXP = new RegExp(`^(?:(?:${SCHEMES}):|[^a-z]|[a-z+.\\-]+(?:
 // Pictures pasted into a text editor arrive inline; a raster image cannot run or navigate anything.
 const INLINE_IMAGE = /^data:image\/(?:png|gif|jpeg|webp|avif)[;,]/i;
 
+// Attributes whose address the browser fetches by itself, with no click: pictures, posters, media,
+// SVG references. In text that attendees type, each of them would tell its author who read it and when.
+const FETCHED_ATTRIBUTES = new Set(['src', 'srcset', 'poster', 'background', 'data', 'href', 'xlink:href']);
+
+// CSS functions that only compute a colour or a length; every other one (url(), image-set(), var()
+// with a fallback, cross-fade(), paint()...) may make the browser fetch something.
+const CSS_PURE_FUNCTIONS = new Set([
+  'rgb',
+  'rgba',
+  'hsl',
+  'hsla',
+  'hwb',
+  'lab',
+  'lch',
+  'oklab',
+  'oklch',
+  'color',
+  'color-mix',
+  'calc',
+  'min',
+  'max',
+  'clamp',
+]);
+
 const XLINK = 'http://www.w3.org/1999/xlink';
 const MATHML = 'http://www.w3.org/1998/Math/MathML';
 
 let purifier: DOMPurify | null = null;
 let trusted: boolean | null = null;
+// Set for the length of one sanitize call (it runs synchronously), so the hooks installed once know
+// whose text they clean.
+let attendeeText = false;
 
 // No event handler in the sample: under a strict CSP even an inert parse of one is reported as a violation.
 const CANARY = '<a href="javascript:void(0)">x</a><script>void 0</script>';
@@ -95,6 +123,64 @@ function addressKept(node: Element, name: string, value: string): boolean {
   return allowedAddress(value);
 }
 
+/** CSS text with its escapes decoded ("\\75 rl(" is "url("), as the browser will read it. */
+function cssUnescape(css: string): string {
+  return css
+    .replace(/\\([0-9a-f]{1,6})[ \t\n\r\f]?/gi, (_all, hex: string) => {
+      const code = parseInt(hex, 16);
+      return code === 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)
+        ? '\ufffd'
+        : String.fromCodePoint(code);
+    })
+    .replace(/\\([\s\S])/g, '$1');
+}
+
+/**
+ * Whether a CSS or attribute text may make the browser fetch something: any function beyond colour
+ * and length arithmetic, read as sent, with escapes decoded and with comments dropped.
+ */
+function cssFetches(value: string, only?: string): boolean {
+  const decoded = cssUnescape(value);
+  for (const text of [value, decoded, decoded.replace(/\/\*[\s\S]*?(?:\*\/|$)/g, '')]) {
+    for (const match of text.matchAll(/([a-z_-][a-z0-9_-]*)\s*\(/gi)) {
+      const name = match[1]!.toLowerCase();
+      if (only === undefined ? !CSS_PURE_FUNCTIONS.has(name) : name.endsWith(only)) return true;
+    }
+  }
+  return false;
+}
+
+/** The conference server's own pictures (`/media/…`), relative or under the API's origin. */
+function ownPicture(raw: string): boolean {
+  const value = raw.trim();
+  if (!/^(?:https?:\/\/[^/\\]+)?\/media\//i.test(value)) return false;
+  try {
+    const url = new URL(value, window.location.origin);
+    const own = new Set([window.location.origin, new URL(config.apiBaseUrl, window.location.origin).origin]);
+    return own.has(url.origin) && url.pathname.startsWith('/media/');
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * In text typed by attendees, what an attribute may fetch on its own: only the server's own pictures,
+ * inline rasters and references within the text itself (`#id`). Links are followed on a click only, so
+ * they keep the general rule.
+ */
+function attendeeFetchKept(node: Element, name: string, value: string): boolean {
+  if (name === 'style') return !cssFetches(value);
+  // SVG presentation attributes (fill, filter, mask, clip-path...) take url() too.
+  if (cssFetches(value, 'url')) return false;
+  if (name === 'ping') return false;
+  if (!FETCHED_ATTRIBUTES.has(name)) return true;
+  if ((name === 'href' || name === 'xlink:href') && (isLinkElement(node) || value.trim().startsWith('#')))
+    return true;
+  if (name === 'srcset') return value.split(',').every((c) => ownPicture(c.trim().split(/\s+/)[0] ?? ''));
+  if (name === 'src' && node.localName === 'img' && INLINE_IMAGE.test(value.trim())) return true;
+  return ownPicture(value);
+}
+
 /** The features of an iframe's allow list that an embed may have, each without its origin list. */
 function frameFeatures(allow: string): string {
   return allow
@@ -104,12 +190,14 @@ function frameFeatures(allow: string): string {
     .join('; ');
 }
 
-/** A link the browser would follow on a click: HTML a and area, SVG a. */
+/** The elements whose address is followed on a click, never fetched on its own: HTML a and area, SVG a. */
+function isLinkElement(node: Element): boolean {
+  return node.localName === 'a' || node.localName === 'area';
+}
+
+/** A link the browser would follow on a click. */
 function isLink(node: Element): boolean {
-  return (
-    (node.localName === 'a' || node.localName === 'area') &&
-    (node.hasAttribute('href') || node.hasAttributeNS(XLINK, 'href'))
-  );
+  return isLinkElement(node) && (node.hasAttribute('href') || node.hasAttributeNS(XLINK, 'href'));
 }
 
 function build(): DOMPurify {
@@ -125,6 +213,7 @@ function build(): DOMPurify {
     }
     if (URL_ATTRIBUTES.has(data.attrName) && !addressKept(element, data.attrName, data.attrValue))
       data.keepAttr = false;
+    if (attendeeText && !attendeeFetchKept(element, data.attrName, data.attrValue)) data.keepAttr = false;
   });
   instance.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'IFRAME') {
@@ -149,7 +238,9 @@ const memo = new Map<string, string>();
 
 /**
  * Server HTML made safe to insert: no scripts or handlers, no address outside the app's schemes, no
- * frame that is not https or that asks for more than a player needs.
+ * frame that is not https or that asks for more than a player needs. `frames: false` is for text that
+ * attendees type (biographies, descriptions): no frames at all, and no picture, medium or CSS that
+ * fetches from anywhere but the conference server's `/media/`, so no author learns who read it.
  */
 export function sanitizeHtml(html: string | null | undefined, options: { frames?: boolean } = {}): string {
   if (typeof html !== 'string' || html === '') return '';
@@ -193,7 +284,17 @@ function purify(html: string, frames: boolean): string {
   purifier ??= build();
   trusted ??= purifierWorks(purifier);
   if (!trusted) return escapeHtml(html);
-  // Without frames (text other attendees typed) an iframe is dropped like any other unknown tag.
+  // Without frames (text other attendees typed) an iframe is dropped like any other unknown tag, and
+  // so is every address the browser would fetch without a click, but the server's own pictures.
+  attendeeText = !frames;
+  try {
+    return sanitizeWith(purifier, html, frames);
+  } finally {
+    attendeeText = false;
+  }
+}
+
+function sanitizeWith(purifier: DOMPurify, html: string, frames: boolean): string {
   return purifier.sanitize(html, {
     ADD_TAGS: frames ? ['iframe'] : [],
     ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'loading', 'referrerpolicy', 'target'],
