@@ -60,6 +60,7 @@ const answers = (over: Record<number, object> = {}) =>
 const NOTE_URL = `${c2}/action/note/${DEMO_SESSIONS.inPerson.id}`;
 const text = (t: string) => ({ type: 'text', text: t });
 const doc = (...content: unknown[]) => ({ type: 'doc', content });
+const para = (...content: unknown[]) => ({ type: 'paragraph', content });
 const nested = (depth: number): object =>
   depth <= 1 ? text('deep') : { type: 'blockquote', content: [nested(depth - 1)] };
 const termsUrl = (uuid: string) => `${c2}/user/${uuid}/terms`;
@@ -323,6 +324,54 @@ const areas: Record<string, Case[]> = {
       { notes: doc({ type: 'heading', attrs: { level: { x: 1 } } }) },
       true,
     ),
+    // Well formed, but not what the note editor makes: 422 before anything is stored.
+    ...(
+      [
+        [
+          'an image node with a handler',
+          doc({ type: 'image', attrs: { src: 'x.png', onerror: 'alert(1)' } }),
+        ],
+        [
+          'an iframe node with srcdoc',
+          doc({ type: 'iframe', attrs: { srcdoc: '<script>alert(1)</script>' } }),
+        ],
+        [
+          'a javascript: link',
+          doc(para({ ...text('x'), marks: [{ type: 'link', attrs: { href: 'javascript:alert(1)' } }] })),
+        ],
+        [
+          'an https link (the editor has none)',
+          doc(para({ ...text('x'), marks: [{ type: 'link', attrs: { href: 'https://x.test' } }] })),
+        ],
+        [
+          'a code language holding markup',
+          doc({ type: 'codeBlock', attrs: { language: '"><img src=x onerror=alert(1)>' } }),
+        ],
+        ['a heading level of 99999', doc({ type: 'heading', attrs: { level: 99999 }, content: [text('x')] })],
+        ['a heading level of 0', doc({ type: 'heading', attrs: { level: 0 } })],
+        ['a heading level of 2.5', doc({ type: 'heading', attrs: { level: 2.5 } })],
+        ['a script type', doc({ type: '<script>alert(1)</script>' })],
+        ['a NUL in a type', doc({ type: 'para\u0000graph' })],
+        ['a control character in a mark type', doc(para({ ...text('x'), marks: [{ type: 'bold\u0007' }] }))],
+        ['an attribute the node does not have', doc({ type: 'paragraph', attrs: { class: 'x' } })],
+        [
+          'an attribute on a mark that has none',
+          doc(para({ ...text('x'), marks: [{ type: 'bold', attrs: { href: 'x' } }] })),
+        ],
+        ['an ordered list starting at -1', doc({ type: 'orderedList', attrs: { start: -1 } })],
+        ['an ordered list of an unknown type', doc({ type: 'orderedList', attrs: { type: 'disc' } })],
+        ['a NUL in the text', doc(para(text('a\u0000b')))],
+        ['an empty text', doc(para(text('')))],
+        ['marks on a paragraph', doc({ type: 'paragraph', marks: [{ type: 'bold' }] })],
+        ['children in a hard break', doc(para({ type: 'hardBreak', content: [text('x')] }))],
+        ['a root that is not a document', para(text('x'))],
+        ['a __proto__ node type', doc({ type: '__proto__' })],
+        [
+          'more than 10,000 parts',
+          doc(para(...Array.from({ length: 10_000 }, () => ({ type: 'hardBreak' })))),
+        ],
+      ] as const
+    ).map(([name, notes]) => ({ ...json(name, NOTE_URL, { notes }, true), status: 422 })),
     json('a tree 40 levels deep', NOTE_URL, { notes: doc(nested(40)) }, true),
     json('an unknown member beside the notes', NOTE_URL, { notes: doc(), session_id: 3 }, true),
     json('a note over the size limit', NOTE_URL, { notes: doc(text('n'.repeat(300 * 1024))) }, true),

@@ -1,7 +1,7 @@
 // Notes as plain text, for the mail of all notes: the mail is text only, so nothing written
 // in a note can turn into markup, links or scripts in the reader's mail program.
 import type { Mail } from './mail.ts';
-import type { NoteBody, NoteForMail } from './records/note.ts';
+import { noteModelProblem, noteTreeProblem, type NoteBody, type NoteForMail } from './records/note.ts';
 
 type Node = { type?: unknown; text?: unknown; content?: unknown; attrs?: unknown };
 
@@ -76,6 +76,22 @@ export function noteToText(body: NoteBody | null): string {
     .join('\n')
     .replace(/\n{3,}/g, '\n\n')
     .trim();
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/**
+ * A stored note as the editor is sent it. A tree the editor could not load (stored before trees were
+ * checked against its parts) goes as its plain text, one paragraph per line, which the editor takes
+ * as HTML; the stored note itself stays as it is until its owner saves over it.
+ */
+export function noteForEditor(body: NoteBody | null): NoteBody | null {
+  if (body === null || typeof body === 'string') return body;
+  if (!noteTreeProblem(body) && !noteModelProblem(body)) return body;
+  return noteToText(body)
+    .split('\n')
+    .map((line) => `<p>${escapeHtml(line)}</p>`)
+    .join('');
 }
 
 function when(ms: number, tz: string, withDay: boolean): string {

@@ -3,6 +3,7 @@
 import { Type, type Static } from 'typebox';
 import type { DB } from '../db/index.ts';
 import { isoInZone } from '../tz.ts';
+import { NOTE_LEAVES, NOTE_MARKS, NOTE_MAX_NODES, NOTE_NODES, type NoteAttrs } from './note-schema.ts';
 
 /** The largest note body the server takes (the request as sent); larger ones are answered with 413. */
 export const NOTE_MAX_BYTES = 256 * 1024;
@@ -78,6 +79,58 @@ export function noteTreeProblem(root: unknown): string | null {
       if (!Array.isArray(node.content)) return 'The content of a part of the note must be a list.';
       for (const child of node.content) stack.push({ node: child, depth: depth + 1 });
     }
+  }
+  return null;
+}
+
+// Control characters other than tab and newline, and halves of a surrogate pair, as in other texts.
+const UNSTORABLE = /[^\P{Cc}\t\n]|\p{Cs}/u;
+
+/** A name from the request, shown in a message: short, and without what could garble it. */
+const shown = (name: string) => JSON.stringify(name.slice(0, 40).replace(/[^\x20-\x7e]/g, '?'));
+
+function attrsOutside(attrs: unknown, allowed: NoteAttrs, what: string): string | null {
+  if (attrs === undefined) return null;
+  for (const [name, value] of Object.entries(attrs as Record<string, unknown>)) {
+    const rule = Object.hasOwn(allowed, name) ? allowed[name] : undefined;
+    if (!rule) return `${what} has an attribute ${shown(name)} the note editor does not have.`;
+    if (!rule(value)) return `${what} has a value of ${shown(name)} the note editor does not take.`;
+  }
+  return null;
+}
+
+/**
+ * Why a well-formed note tree (see noteTreeProblem) is not one the note editor makes, or null when it
+ * is: only the editor's nodes, marks and attributes (records/note-schema.ts), headings 1 to 6, text
+ * without control characters, at most NOTE_MAX_NODES nodes, under a `doc`.
+ */
+export function noteModelProblem(root: Record<string, unknown>): string | null {
+  if (root.type !== 'doc') return 'A note must be a whole document.';
+  const stack: Record<string, unknown>[] = [root];
+  let count = 0;
+  while (stack.length) {
+    const node = stack.pop()!;
+    if (++count > NOTE_MAX_NODES) return `The note has more than ${NOTE_MAX_NODES} parts.`;
+    const type = node.type as string;
+    const allowed = Object.hasOwn(NOTE_NODES, type) ? NOTE_NODES[type] : undefined;
+    if (!allowed) return `The note has a part of kind ${shown(type)} the note editor does not have.`;
+    const what = `A part of kind ${shown(type)}`;
+    const attrs = attrsOutside(node.attrs, allowed, what);
+    if (attrs) return attrs;
+    if (type === 'text') {
+      if (typeof node.text !== 'string' || node.text === '') return 'A text part of the note has no text.';
+      if (UNSTORABLE.test(node.text)) return 'The note contains control characters or broken text.';
+    } else if ('text' in node || 'marks' in node) return `${what} cannot carry text or formatting.`;
+    for (const mark of (node.marks as Record<string, unknown>[] | undefined) ?? []) {
+      const markType = mark.type as string;
+      const markAttrs = Object.hasOwn(NOTE_MARKS, markType) ? NOTE_MARKS[markType] : undefined;
+      if (!markAttrs) return `The note has formatting ${shown(markType)} the note editor does not have.`;
+      const problem = attrsOutside(mark.attrs, markAttrs, `The formatting ${shown(markType)}`);
+      if (problem) return problem;
+    }
+    const content = (node.content as Record<string, unknown>[] | undefined) ?? [];
+    if (content.length && NOTE_LEAVES.has(type)) return `${what} cannot hold other parts.`;
+    stack.push(...content);
   }
   return null;
 }

@@ -14,6 +14,9 @@ const text = (t: string, marks?: string[]) => ({
   ...(marks ? { marks: marks.map((type) => ({ type })) } : {}),
 });
 
+const signInUserId = (t: TestApp) =>
+  (t.db.prepare('SELECT id FROM users WHERE email = ?').get(demo.registered.email) as { id: number }).id;
+
 describe('notes of the registered demo account', () => {
   let t: TestApp;
   let token: string;
@@ -37,6 +40,56 @@ describe('notes of the registered demo account', () => {
 
     const none = await t.call('GET', noteUrl(DEMO_SESSIONS.inPerson.id), { token });
     expect(none.json()).toEqual({ data: { notes: null, session_name: DEMO_SESSIONS.inPerson.name } });
+  });
+
+  it('hands a stored tree the editor cannot load back as its escaped plain text, and keeps it stored', async () => {
+    // Stored before trees were checked: an image with a handler, an iframe, a heading level the
+    // editor has no such thing as.
+    const stored = {
+      type: 'doc',
+      content: [
+        { type: 'heading', attrs: { level: 99999 }, content: [text('Plan <b>A</b> & B')] },
+        { type: 'image', attrs: { src: 'x', onerror: 'alert(1)' } },
+        { type: 'iframe', attrs: { srcdoc: '<script>alert(1)</script>' } },
+        para(text('Second line')),
+      ],
+    };
+    const sid = DEMO_SESSIONS.inPerson.id;
+    t.db
+      .prepare('INSERT INTO notes (user_id, session_id, body, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
+      .run(signInUserId(t), sid, JSON.stringify(stored), NOW, NOW);
+    const shown = (await t.call('GET', noteUrl(sid), { token })).json().data.notes;
+    expect(shown).toBe('<p>Plan &#60;b&#62;A&#60;/b&#62; &#38; B</p><p></p><p>Second line</p>');
+    const row = t.db.prepare('SELECT body FROM notes WHERE session_id = ?').get(sid) as { body: string };
+    expect(JSON.parse(row.body)).toEqual(stored);
+  });
+
+  it('saves every part, mark and attribute the editor makes, up to 10,000 parts', async () => {
+    const sid = DEMO_SESSIONS.inPerson.id;
+    const all = {
+      type: 'doc',
+      content: [
+        {
+          type: 'heading',
+          attrs: { level: 6 },
+          content: [text('H', ['bold', 'italic', 'strike', 'underline', 'code'])],
+        },
+        {
+          type: 'orderedList',
+          attrs: { start: 3, type: 'a' },
+          content: [{ type: 'listItem', content: [para(text('i'))] }],
+        },
+        { type: 'codeBlock', attrs: { language: 'c++' }, content: [text('x\ty')] },
+        { type: 'blockquote', content: [para(text('q'), { type: 'hardBreak' })] },
+        { type: 'horizontalRule' },
+      ],
+    };
+    // The parts above (the document among them), then one paragraph of breaks up to 10,000 in all.
+    const above = 1 + 2 + 4 + 2 + 4 + 1;
+    all.content.push(para(...Array.from({ length: 10_000 - above - 1 }, () => ({ type: 'hardBreak' }))));
+    const res = await t.call('POST', saveUrl(sid), { token, body: { notes: all } });
+    expect(res.statusCode, res.body).toBe(200);
+    expect((await t.call('GET', noteUrl(sid), { token })).json().data.notes).toEqual(all);
   });
 
   it("lists the conference's notes in schedule order, without the past conference's", async () => {

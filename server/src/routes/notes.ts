@@ -5,13 +5,14 @@ import { WindowCounter } from '../auth.ts';
 import { actingUser, conferenceSession, ownUuid, registeredConference } from '../access.ts';
 import type { Api, Ctx } from '../context.ts';
 import { HttpError, badRequest, tooMany, unprocessable } from '../errors.ts';
-import { notesMail } from '../note-text.ts';
+import { noteForEditor, notesMail } from '../note-text.ts';
 import { Id, NoQuery, Nullable, Uuid } from '../records/common.ts';
 import {
   NOTE_MAX_BYTES,
   NoteListEntry,
   listNotes,
   loadNote,
+  noteModelProblem,
   noteTreeProblem,
   notesForMail,
   saveNote,
@@ -47,7 +48,9 @@ export function registerNoteRoutes(api: Api, ctx: Ctx): void {
     async (req) => {
       const user = actingUser(req);
       const { session } = conferenceSession(db, user, req.params.cid, req.params.sid);
-      return { data: { notes: loadNote(db, user.id, session.id), session_name: session.name } };
+      return {
+        data: { notes: noteForEditor(loadNote(db, user.id, session.id)), session_name: session.name },
+      };
     },
   );
 
@@ -70,6 +73,9 @@ export function registerNoteRoutes(api: Api, ctx: Ctx): void {
       const { session } = conferenceSession(db, user, req.params.cid, req.params.sid);
       const problem = noteTreeProblem(req.body.notes);
       if (problem) throw badRequest(problem);
+      // Well formed, but not what the note editor makes: refused before anything is stored.
+      const outside = noteModelProblem(req.body.notes);
+      if (outside) throw unprocessable(outside);
       saveNote(db, user.id, session.id, req.body.notes, ctx.now());
       return { enacted: true as const, message: 'Your notes have been saved.' };
     },
