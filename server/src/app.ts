@@ -29,7 +29,7 @@ import { findUserById } from './records/user.ts';
 import { refuseLooseIds } from './records/common.ts';
 import type { Api, Ctx } from './context.ts';
 import { HttpError } from './errors.ts';
-import { bodyErrorMessage, validationMessage } from './validation.ts';
+import { answerFrameworkError, bodyErrorMessage, refuseLongUrl, validationMessage } from './validation.ts';
 import { registerLoadGuard } from './load.ts';
 import { registerMedia } from './media.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
@@ -67,6 +67,7 @@ export async function buildApp(options: AppOptions) {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    frameworkErrors: answerFrameworkError,
     trustProxy: false,
     logger: options.logger
       ? {
@@ -109,6 +110,7 @@ export async function buildApp(options: AppOptions) {
   const lifetime = tokenLifetime(settings);
   void ctx.passwords.warm();
   app.decorateRequest('user', null);
+  app.addHook('onRequest', refuseLongUrl);
 
   // An empty body with a JSON content type is what some clients send for "no body" POSTs.
   const parseJson = app.getDefaultJsonParser('error', 'error');

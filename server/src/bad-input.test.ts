@@ -15,6 +15,8 @@ interface Case {
   signedIn?: boolean;
   /** The one status the case must answer, where the table pins it. */
   status?: number;
+  /** What the message must say, where the table pins it (the field it names). */
+  says?: RegExp;
 }
 
 const json = (name: string, url: Case['url'], body: unknown, signedIn = false): Case => ({
@@ -149,6 +151,50 @@ const areas: Record<string, Case[]> = {
       ...json(name as string, '/api/client/me/profile/', { payload }, true),
       status: 422,
     })),
+    // Members the profile does not have, or that are not the caller's to change: named, never ignored.
+    ...(
+      [
+        ['an unknown member', { is_admin: true }, /is_admin/],
+        ["another account's e-mail", { email: 'someone-else@example.com' }, /email/],
+        ["another account's uuid", { uuid: 'bbbbbbbb-0000-4000-8000-000000000002' }, /uuid/],
+        ["another account's id", { id: 999 }, /\bid\b/],
+        ['an outside picture', { avatar_url: 'https://xss.test/me.png' }, /avatar_url/],
+        ['a profile that is a number', { profile: 5 }, /profile/],
+        ['a profile that is a list', { profile: [] }, /profile/],
+        ['a profile that is null', { profile: null }, /profile/],
+        ['a profile that is a long text', { profile: 'p'.repeat(1_000_000) }, /profile/],
+        ['an unknown member in the profile', { profile: { role: 'admin' } }, /profile\.role/],
+      ] as const
+    ).map(([name, payload, says]) => ({
+      ...json(`${name} in the profile payload`, '/api/client/me/profile/', { payload }, true),
+      status: 422,
+      says,
+    })),
+    // Look-alike text: direction controls and invisible characters in what others read.
+    ...(
+      [
+        ['a right-to-left override in a name', { first_name: 'Ann\u202Egnp' }, /First name/],
+        ['a zero-width space in a name', { last_name: 'Mor\u200Bgan' }, /Last name/],
+        ['a direction isolate in the biography', { biography: 'Hi \u2066there\u2069' }, /biography/],
+        ['a joiner between Latin letters in the company', { company: 'Ac\u200Dme' }, /company/],
+        ['a right-to-left mark in the city', { city: 'Austin\u200F' }, /city/],
+        ['a byte-order mark in the state', { state: '\uFEFFTX' }, /state/],
+        [
+          'a zero-width space in the public e-mail',
+          { email_public: 'ann\u200B@example.com' },
+          /email_public/,
+        ],
+        ['an embedding in a social handle', { social_instagram: '\u202Dann' }, /social_instagram/],
+        ['a Hangul filler as a social handle', { social_linkedin: '\u3164' }, /social_linkedin/],
+        ['a joiner at the end of the position', { position: 'Chair\u200C' }, /position/],
+        ['a public e-mail that is no address', { email_public: 'write to me' }, /public e-mail/],
+        ['a public e-mail without a domain', { email_public: 'ann@example' }, /public e-mail/],
+      ] as const
+    ).map(([name, payload, says]) => ({
+      ...json(name, '/api/client/me/profile/', { payload }, true),
+      status: 422,
+      says,
+    })),
     {
       ...json('a profile labelled gzip', '/api/client/me/profile/', { payload: {} }, true),
       headers: { 'content-encoding': 'gzip' },
@@ -282,6 +328,17 @@ const areas: Record<string, Case[]> = {
       { eval: answers({ 6: { slug: 'addtl-feedback', message: 'm'.repeat(5001) } }) },
       true,
     ),
+    ...(
+      [
+        ['a NUL in the feedback', 'good\u0000talk'],
+        ['an escape code in the feedback', 'good \u001b[31mtalk'],
+        ['a carriage return in the feedback', 'one\rtwo'],
+      ] as const
+    ).map(([name, message]) => ({
+      ...json(name, EVAL_URL, { eval: answers({ 6: { slug: 'addtl-feedback', message } }) }, true),
+      status: 422,
+      says: /feedback/,
+    })),
     json('answers that are an object', EVAL_URL, { eval: { overall: 4 } }, true),
     json('no answers at all', EVAL_URL, {}, true),
     json('an unknown member beside the answers', EVAL_URL, { eval: answers(), user_id: 1 }, true),
@@ -640,6 +697,14 @@ const areas: Record<string, Case[]> = {
       url: `/api/v2/client/user/{uuid}/active-conference-leaderboard?limit=${limit}`,
       signedIn: true,
     })),
+    ...['limit[]=1', 'limit[0]=5', 'limit[]=1&limit[]=2', 'limit=1&limit=2'].map((query): Case => ({
+      name: `a leaderboard limit sent as a list (${query})`,
+      method: 'GET',
+      url: `/api/v2/client/user/{uuid}/active-conference-leaderboard?${query}`,
+      signedIn: true,
+      status: 400,
+      says: /limit/,
+    })),
     ...['abc', '1.5', '1e3', '-4', '0'].map((id): Case => ({
       name: `a QR id of ${id}`,
       url: `/api/v2/client/user/{uuid}/qr-codes/${id}`,
@@ -688,6 +753,22 @@ const areas: Record<string, Case[]> = {
       true,
     ),
   ],
+  addresses: [
+    ...(
+      [
+        ['a 3,000-character path segment', `/api/v2/client/user/${'a'.repeat(3000)}`],
+        ['a 3,000-character unknown path', `/api/${'a'.repeat(3000)}`],
+        ['a 3,000-character query', `/api/v2/public/support-request/categories?q=${'a'.repeat(3000)}`],
+        ['a session id of 300 digits', `${c2}/session/${'1'.repeat(300)}/note`],
+      ] as const
+    ).map(([name, url]): Case => ({ name, method: 'GET', url, signedIn: true, status: 414 })),
+    {
+      name: 'a path that cannot be decoded',
+      method: 'GET',
+      url: '/api/v2/client/user/%E0%A4%A',
+      signedIn: true,
+    },
+  ],
 };
 
 describe('bad input', () => {
@@ -722,12 +803,16 @@ describe('bad input', () => {
         expect(res.statusCode, res.body).toBeGreaterThanOrEqual(400);
         expect(res.statusCode, res.body).toBeLessThan(500);
         if (c.status) expect(res.statusCode, res.body).toBe(c.status);
+        if (c.says) expect(res.json().message).toMatch(c.says);
         expect(res.headers['content-type']).toMatch(/application\/json/);
         expect(res.json()).toEqual({ message: expect.any(String) });
         expect(res.json().message.length).toBeGreaterThan(0);
         // Worded for people: no checker paths or schema terms, a full sentence.
         expect(res.json().message).not.toMatch(/\b(body|params|querystring)\/|must match|schema is|anyOf/);
         expect(res.json().message).toMatch(/[.!]$/);
+        // A long address is never handed back (the answer would be as long, and show what was sent).
+        const url = typeof c.url === 'function' ? c.url(uuid) : c.url;
+        if (url.length > 250) expect(res.body).not.toContain(url.slice(-120));
         expect(snapshot(t.db)).toBe(before);
       },
     );

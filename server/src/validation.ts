@@ -1,7 +1,7 @@
 // Turns the schema checker's findings into sentences the app can show as they are, e.g.
 // "The e-mail address is too long (at most 254 characters)." The limits themselves stay in the
 // route schemas; this module only names the fields and words each rule.
-import type { FastifySchemaValidationError } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 
 /** What people call each request field; a field not listed here is named by its key. */
 const FIELD_NAMES: Record<string, string> = {
@@ -210,4 +210,28 @@ export function bodyErrorMessage(code: string | undefined, bodyLimit: number): s
 /** The sentence for a path id that is not written as plain digits. */
 export function pathIdMessage(key: string, route?: string): string {
   return `${capital(fieldName(`/${key}`, route))} must be a whole number.`;
+}
+
+/** The longest request address (path and query) the server reads; longer ones answer 414. */
+export const MAX_URL_LENGTH = 2048;
+const TOO_LONG = 'The address of this request is too long.';
+
+/**
+ * The router's own refusals (an address that cannot be decoded, a path segment over the length the
+ * routes take), as every other refusal: JSON with a message, which never repeats the address.
+ */
+export function answerFrameworkError(error: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') void reply.status(414).send({ message: TOO_LONG });
+  else if (error.code === 'FST_ERR_BAD_URL')
+    void reply.status(400).send({ message: 'The address of this request is not valid.' });
+  else void reply.status(400).send({ message: 'The request is not valid.' });
+}
+
+/** A request whose address is over MAX_URL_LENGTH answers 414 before any route reads it. */
+export function refuseLongUrl(req: FastifyRequest, reply: FastifyReply, done: () => void): void {
+  if (req.url.length > MAX_URL_LENGTH) {
+    void reply.status(414).send({ message: TOO_LONG });
+    return;
+  }
+  done();
 }

@@ -20,8 +20,8 @@ import {
   subscribeNewsletter,
 } from '../records/account.ts';
 import { Message, Uuid } from '../records/common.ts';
+import { EMAIL_SHAPE } from '../text.ts';
 
-export const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const CLAIM_TTL_MS = 24 * 60 * 60 * 1000;
 export const CLAIM_PAGE = '/email-claims/confirm';
 const CLAIM_TOKEN = /^[A-Za-z0-9_-]{43}$/;

@@ -30,6 +30,7 @@ import {
   tokenDevice,
 } from '../records/sign-in.ts';
 import { limit } from '../context.ts';
+import { EMAIL_SHAPE } from '../text.ts';
 
 const Email = Type.String({ minLength: 1, maxLength: 254 });
 const Password = Type.String({ maxLength: 1024 });
@@ -54,7 +55,6 @@ const CodeBody = Type.Object(
 );
 
 const UNNAMED_DEVICE = 'unnamed device';
-const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 const MSG = {
   unknownEmail:

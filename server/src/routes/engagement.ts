@@ -5,7 +5,7 @@ import { Type } from 'typebox';
 import { actingUser, ownUuid, registeredConference } from '../access.ts';
 import { WindowCounter } from '../auth.ts';
 import { limit, type Api, type Ctx } from '../context.ts';
-import { HttpError, forbidden, notFound, tooMany, unprocessable } from '../errors.ts';
+import { HttpError, badRequest, forbidden, notFound, tooMany, unprocessable } from '../errors.ts';
 import { Message, NoQuery, Nullable, Uuid } from '../records/common.ts';
 import { findConference, findRegistration } from '../records/conference.ts';
 import {
@@ -105,6 +105,10 @@ export function registerEngagementRoutes(api: Api, ctx: Ctx): void {
       },
     },
     async (req) => {
+      // Stray query members are ignored, but `limit` written as a list ("limit[]=1") is this route's
+      // own member sent wrongly: refused like any other bad limit, not read as no limit at all.
+      if (Object.keys(req.query).some((k) => k !== 'limit' && /^limit[^A-Za-z0-9_-]/.test(k)))
+        throw badRequest('The limit must be one whole number from 1 to 100.');
       const user = ownUuid(req, req.params.uuid);
       const cid = user.active_conference_id;
       if (cid == null || !findRegistration(db, user.id, cid) || !findConference(db, cid))

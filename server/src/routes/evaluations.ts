@@ -2,6 +2,7 @@
 import { Type } from 'typebox';
 import { actingUser, conferenceSession } from '../access.ts';
 import type { Api, Ctx } from '../context.ts';
+import { checkText } from '../text.ts';
 import { notFound, unprocessable } from '../errors.ts';
 import { Id, NoQuery } from '../records/common.ts';
 import type { SessionBrief } from '../records/session-brief.ts';
@@ -56,6 +57,7 @@ export function registerEvaluationRoutes(api: Api, ctx: Ctx): void {
       const now = ctx.now();
       // A session is rated for what happened in it; the app offers the form only after the end too.
       if (now < session.end_at) throw unprocessable('This session can be evaluated once it has ended.');
+      for (const entry of req.body.eval) if ('message' in entry) checkText(entry.message, 'Your feedback');
       saveEvaluation(db, user.id, session.id, req.body.eval, now);
       return {
         enacted: true as const,

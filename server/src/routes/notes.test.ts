@@ -66,7 +66,7 @@ describe('notes of the registered demo account', () => {
 
   it('saves every part, mark and attribute the editor makes, up to 10,000 parts', async () => {
     const sid = DEMO_SESSIONS.inPerson.id;
-    const all = {
+    const all: { type: string; content: object[] } = {
       type: 'doc',
       content: [
         {

@@ -20,7 +20,7 @@ describe('profile, avatar and active conference', () => {
     ({ token, user } = await signIn(t, demo.registered.email));
   });
 
-  it('saves the flattened record the profile editor sends and ignores what is not editable', async () => {
+  it('saves the flattened record the profile editor sends and leaves its read-only members as they are', async () => {
     const res = await t.call('POST', '/api/client/me/profile/', {
       token,
       body: {
@@ -29,15 +29,18 @@ describe('profile, avatar and active conference', () => {
           conferences: [],
           profile: undefined,
           first_name: 'Alexandra',
-          email: 'someone-else@example.com',
-          uuid: 'not-mine',
+          // The account's own address, as the record has it in any case.
+          email: demo.registered.email.toUpperCase(),
+          // Stale on this device: changed since on another one.
+          updated_at: '2000-01-01T00:00:00.000Z',
+          active_conference_id: PAST,
           biography: 'x'.repeat(300),
           company: 'Tabs\tand\nnew lines stay',
           phone_cell: '+1 (555) 123-4567',
           country: 'MX',
           enable_directory: false,
           enable_social: 1,
-          avatar_url: 'https://evil.example.com/a.png',
+          avatar_url: '/media/avatars/00000000-0000-4000-8000-000000000000.png',
         },
       },
     });
@@ -50,6 +53,7 @@ describe('profile, avatar and active conference', () => {
       email: demo.registered.email,
       uuid: user.uuid,
       avatar_url: null,
+      active_conference_id: CURRENT,
     });
     expect(saved.profile).toMatchObject({
       biography: 'x'.repeat(300),
@@ -62,6 +66,27 @@ describe('profile, avatar and active conference', () => {
     expect(saved.conferences.length).toBe(2);
     const again = (await t.call('GET', `/api/v2/client/user/${user.uuid}`, { token })).json().data;
     expect(again).toEqual(saved);
+  });
+
+  it.each([
+    [
+      'an emoji joined with zero-width joiners',
+      { biography: 'Coder 👩\u200D💻 and parent 👨\u200D👩\u200D👧' },
+    ],
+    ['a Persian name with its non-joiner', { first_name: 'می\u200Cنا' }],
+    ['a Hindi conjunct with a joiner', { city: 'क्\u200Dष' }],
+    ['tabs and new lines in the biography', { biography: 'One\tTwo\nThree' }],
+    [
+      'a public e-mail with spaces around it',
+      { email_public: '  ann@example.com ' },
+      { email_public: 'ann@example.com' },
+    ],
+    ['an empty public e-mail', { email_public: '' }, { email_public: null }],
+  ])('still takes %s', async (_l, profile, stored: Record<string, unknown> = profile) => {
+    const res = await t.call('POST', '/api/client/me/profile', { token, body: { payload: profile } });
+    expect(res.statusCode, res.body).toBe(200);
+    const saved = res.json().data.user;
+    expect({ ...saved, ...saved.profile }).toMatchObject(stored);
   });
 
   it.each([

@@ -8,11 +8,12 @@ import { actingUser, ownUuid, registeredConference } from '../access.ts';
 import { limit, type Api, type Ctx } from '../context.ts';
 import { HttpError, badRequest, unprocessable } from '../errors.ts';
 import { AVATAR_DIR, AVATAR_NAME, avatarUrl } from '../media.ts';
-import { checkText } from '../text.ts';
+import { EMAIL_SHAPE, checkLookAlike, checkText } from '../text.ts';
 import { Id, NoQuery, Uuid } from '../records/common.ts';
 import {
   PROFILE_FLAG_FIELDS,
   PROFILE_TEXT_FIELDS,
+  Profile,
   User,
   findUserById,
   saveProfile,
@@ -20,6 +21,7 @@ import {
   setAvatarUrl,
   userRecord,
   type ProfilePatch,
+  type UserRow,
 } from '../records/user.ts';
 
 const UserAnswer = Type.Object({ data: User });
@@ -29,18 +31,61 @@ export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 export const PHONE_PATTERN =
   /^(\+?\d{0,4})?\s?-?\s?(\(?\d{3}\)?)\s?-?\s?(\(?\d{3}\)?)\s?-?\s?(\(?\d{4}\)?)?$/;
 const TEXT_MAX: Partial<Record<string, number>> = { biography: 300 };
+// Texts other attendees read as who someone is: names (checked above), biography, place, employer,
+// contact and social handles. Country and phone have patterns of their own.
+const LOOK_ALIKE_CHECKED = new Set<string>(
+  PROFILE_TEXT_FIELDS.filter((f) => f !== 'country' && f !== 'phone_cell'),
+);
+
+const isPlainRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+/** A member name from the request, as a message shows it: short and printable. */
+const shownKey = (key: string) => key.slice(0, 40).replace(/[^\x20-\x7e]/g, '?');
+
+// Members of the user record that are not changed here. The app sends its whole record back, so
+// they come along; those that never change must still be the account's own.
+const SAME_AS_ACCOUNT = { id: 'id', uuid: 'uuid', email: 'email' } as const;
+const KNOWN_MEMBERS = new Set([...Object.keys(User.properties), ...Object.keys(Profile.properties)]);
+const PROFILE_MEMBERS = new Set(Object.keys(Profile.properties));
+
+/** A picture of ours (an upload, perhaps replaced since on another device), or none. */
+const OWN_AVATAR = new RegExp(`^/media/${AVATAR_DIR}/[0-9a-f-]{36}\\.(?:jpg|png|webp)$`);
 
 /**
  * Reads the editable fields out of the app's profile record. The app flattens the user
  * record before sending it, so profile fields arrive at the top level; a nested
- * `profile` is read as well. Everything else in the record (ids, e-mail, conferences)
- * is not the user's to change here and is ignored.
+ * `profile` is read as well. The record's other members (ids, e-mail, conferences) are not
+ * changed here: the ones that never change must be the account's own, the others (which go
+ * stale on another device) are left as they are. A member the user record does not have is
+ * refused, so a client that sends something by mistake learns it at once.
  */
-export function profilePatch(payload: Record<string, unknown>): ProfilePatch {
-  const nested =
-    payload.profile && typeof payload.profile === 'object' && !Array.isArray(payload.profile)
-      ? (payload.profile as Record<string, unknown>)
-      : {};
+export function profilePatch(payload: Record<string, unknown>, account: UserRow): ProfilePatch {
+  if ('profile' in payload && !isPlainRecord(payload.profile))
+    throw unprocessable('The field profile must be the profile record (a set of named fields).');
+  const nested = (payload.profile ?? {}) as Record<string, unknown>;
+  for (const key of Object.keys(payload)) {
+    if (!KNOWN_MEMBERS.has(key))
+      throw unprocessable(`The field ${shownKey(key)} is not part of the profile.`);
+  }
+  for (const key of Object.keys(nested)) {
+    if (!PROFILE_MEMBERS.has(key))
+      throw unprocessable(`The field profile.${shownKey(key)} is not part of the profile.`);
+  }
+  for (const [field, column] of Object.entries(SAME_AS_ACCOUNT)) {
+    if (!(field in payload)) continue;
+    const own = account[column];
+    const v = payload[field];
+    const same =
+      field === 'email'
+        ? typeof v === 'string' && v.trim().toLowerCase() === String(own).toLowerCase()
+        : v === own;
+    if (!same) throw unprocessable(`The field ${field} cannot be changed here: it is not your account's.`);
+  }
+  if ('avatar_url' in payload) {
+    const v = payload.avatar_url;
+    if (!(v === null || v === account.avatar_url || (typeof v === 'string' && OWN_AVATAR.test(v))))
+      throw unprocessable('The field avatar_url cannot be changed here: upload a picture instead.');
+  }
   const pick = (k: string) => (k in payload ? payload[k] : nested[k]);
   const patch: ProfilePatch = { names: {}, text: {}, flags: {} };
 
@@ -53,6 +98,7 @@ export function profilePatch(payload: Record<string, unknown>): ProfilePatch {
     if (typeof v !== 'string' || !v.trim()) throw unprocessable(`${label} is required.`);
     if (v.length > 100) throw unprocessable(`${label} cannot be more than 100 characters.`);
     checkText(v, label);
+    checkLookAlike(v, label);
     patch.names[field] = v.trim();
   }
   for (const field of PROFILE_TEXT_FIELDS) {
@@ -68,11 +114,17 @@ export function profilePatch(payload: Record<string, unknown>): ProfilePatch {
       );
     }
     if (v) checkText(v, `The field ${field}`);
+    if (v && LOOK_ALIKE_CHECKED.has(field)) checkLookAlike(v, `The field ${field}`);
+    if (field === 'email_public' && v && v.trim() && !EMAIL_SHAPE.test(v.trim()))
+      throw unprocessable(
+        'The public e-mail address is not valid: enter an address like name@example.com, or leave it empty.',
+      );
     if (field === 'phone_cell' && v && !PHONE_PATTERN.test(v))
       throw unprocessable('Phone number is not valid');
     if (field === 'country' && v && !/^[A-Z]{2}$/.test(v))
       throw unprocessable('Choose a country from the list.');
-    patch.text[field] = v === '' ? null : v;
+    const kept = field === 'email_public' && v ? v.trim() : v;
+    patch.text[field] = kept === '' ? null : kept;
   }
   for (const field of PROFILE_FLAG_FIELDS) {
     const v = pick(field);
@@ -139,7 +191,7 @@ export function registerUserRoutes(api: Api, ctx: Ctx): void {
     },
     async (req) => {
       const user = actingUser(req);
-      const patch = profilePatch(req.body.payload as Record<string, unknown>);
+      const patch = profilePatch(req.body.payload as Record<string, unknown>, user);
       saveProfile(db, user.id, patch, ctx.now());
       return {
         data: { user: userRecord(db, findUserById(db, user.id)!) },
