@@ -7,6 +7,7 @@ import { ionicPerComponent } from './build/ionicPerComponent.ts';
 import { vuexWithoutDevtools } from './build/vuexWithoutDevtools.ts';
 import { axiosWithoutFetch } from './build/axiosWithoutFetch.ts';
 import { compileHints } from './build/compileHints.ts';
+import { cspMeta } from './build/cspMeta.ts';
 
 export default defineConfig({
   // The end-to-end test build (NATIVE_TEST_BRIDGE=1, into dist-e2e; `npm run build:e2e`) alone
@@ -23,6 +24,7 @@ export default defineConfig({
     vuexWithoutDevtools(),
     axiosWithoutFetch(),
     compileHints(),
+    cspMeta(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

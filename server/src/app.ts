@@ -30,6 +30,7 @@ import { refuseLooseIds } from './records/common.ts';
 import type { Api, Ctx } from './context.ts';
 import { HttpError } from './errors.ts';
 import { answerFrameworkError, bodyErrorMessage, refuseLongUrl, validationMessage } from './validation.ts';
+import { contentPolicy } from './content-policy.ts';
 import { registerLoadGuard } from './load.ts';
 import { registerMedia } from './media.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
@@ -168,23 +169,7 @@ export async function buildApp(options: AppOptions) {
   await app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        // Ionic injects its component styles at run time.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
-        mediaSrc: ["'self'", 'https:'],
-        objectSrc: ["'none'"],
-        baseUri: ["'none'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-        frameSrc: settings.embedHosts.length ? settings.embedHosts.map((h) => `https://${h}`) : ["'none'"],
-        // Over plain http (a local run) this would send the browser to an https port nobody serves.
-        ...(https ? { upgradeInsecureRequests: [] } : {}),
-      },
+      directives: contentPolicy({ embedHosts: settings.embedHosts, https }),
     },
     hsts: https ? { maxAge: 15552000, includeSubDomains: true } : false,
     crossOriginEmbedderPolicy: false,

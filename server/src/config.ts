@@ -53,7 +53,7 @@ export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export { DEFAULT_DEMO_PASSWORD } from './db/seed/demo-accounts.ts';
 import { DEFAULT_DEMO_PASSWORD } from './db/seed/demo-accounts.ts';
-export const DEFAULT_EMBED_HOSTS = ['www.youtube-nocookie.com', 'player.vimeo.com'];
+import { embedHostsSetting } from './content-policy.ts';
 
 /**
  * The app and the server share one application key. In development the app's own
@@ -100,9 +100,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     outboxDir: resolveFromServer(env.OUTBOX_DIR || 'data/outbox'),
     mediaDir: resolveFromServer(env.MEDIA_DIR || 'data/media'),
     publicUrl: (env.PUBLIC_URL || `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
-    embedHosts: (env.EMBED_HOSTS ? env.EMBED_HOSTS.split(',') : DEFAULT_EMBED_HOSTS)
-      .map((h) => h.trim())
-      .filter(Boolean),
+    embedHosts: embedHostsSetting(env.EMBED_HOSTS),
     appDist: resolveFromServer(env.APP_DIST || '../app/dist'),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     maintenance: env.MAINTENANCE === '1',
