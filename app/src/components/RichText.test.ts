@@ -235,13 +235,13 @@ describe('RichText', () => {
     ],
     [
       'SVG pictures and references to outside addresses',
-      '<svg><image href="https://xss.test/i.gif"></image><rect fill="url(https://xss.test/p.svg#g)" width="1"></rect></svg>',
-      '<svg><image></image><rect width="1"></rect></svg>',
+      '<svg><image href="https://xss.test/i.gif"></image><rect fill="url(https://xss.test/p.svg#g)" width="1"></rect><rect fill="url(#own)" filter="URL(https://xss.test/f.svg#f)"></rect></svg>',
+      '<svg><image></image><rect width="1"></rect><rect></rect></svg>',
     ],
     [
       "the server's own pictures, colours, inline pictures and links",
-      `<img src="/media/avatars/a.png" alt="me"><p style="color:rgb(0, 0, 0);text-align:center">c</p><img src="${GIF}"><a href="https://x.test/me">site</a>`,
-      `<img src="/media/avatars/a.png" alt="me"><p style="color:rgb(0, 0, 0);text-align:center">c</p><img src="${GIF}"><a href="https://x.test/me" target="_blank" rel="noopener noreferrer">site</a>`,
+      `<img src="/media/avatars/a.png" alt="a url(x) in words"><p style="color:rgb(0, 0, 0);text-align:center">c</p><img src="${GIF}"><a href="https://x.test/wiki/Curl(tool)">site</a>`,
+      `<img src="/media/avatars/a.png" alt="a url(x) in words"><p style="color:rgb(0, 0, 0);text-align:center">c</p><img src="${GIF}"><a href="https://x.test/wiki/Curl(tool)" target="_blank" rel="noopener noreferrer">site</a>`,
     ],
     [
       'addresses that only look like our own',

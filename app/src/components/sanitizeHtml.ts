@@ -170,15 +170,19 @@ function ownPicture(raw: string): boolean {
  */
 function attendeeFetchKept(node: Element, name: string, value: string): boolean {
   if (name === 'style') return !cssFetches(value);
-  // SVG presentation attributes (fill, filter, mask, clip-path...) take url() too.
-  if (cssFetches(value, 'url')) return false;
   if (name === 'ping') return false;
-  if (!FETCHED_ATTRIBUTES.has(name)) return true;
-  if ((name === 'href' || name === 'xlink:href') && (isLinkElement(node) || value.trim().startsWith('#')))
-    return true;
-  if (name === 'srcset') return value.split(',').every((c) => ownPicture(c.trim().split(/\s+/)[0] ?? ''));
-  if (name === 'src' && node.localName === 'img' && INLINE_IMAGE.test(value.trim())) return true;
-  return ownPicture(value);
+  const href = name === 'href' || name === 'xlink:href';
+  if (href && isLinkElement(node)) return true;
+  if (FETCHED_ATTRIBUTES.has(name)) {
+    if (href && value.trim().startsWith('#')) return true;
+    if (name === 'srcset') return value.split(',').every((c) => ownPicture(c.trim().split(/\s+/)[0] ?? ''));
+    if (name === 'src' && node.localName === 'img' && INLINE_IMAGE.test(value.trim())) return true;
+    return ownPicture(value);
+  }
+  // Words for people stay whatever they say; SVG presentation attributes (fill, filter, mask,
+  // clip-path...) take url() too.
+  if (name === 'alt' || name === 'title' || name.startsWith('aria-')) return true;
+  return !cssFetches(value, 'url');
 }
 
 /** The features of an iframe's allow list that an embed may have, each without its origin list. */
