@@ -4,8 +4,6 @@
 
 type AttrRule = (value: unknown) => boolean;
 
-const LIST_TYPES = new Set(['1', 'a', 'A', 'i', 'I']);
-
 /** The attributes a node or mark may carry, each with the values it may take. */
 export type NoteAttrs = Readonly<Record<string, AttrRule>>;
 
@@ -18,11 +16,15 @@ export const NOTE_NODES: Readonly<Record<string, NoteAttrs>> = {
   blockquote: {},
   bulletList: {},
   orderedList: {
-    start: (v) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 999_999,
-    type: (v) => v === null || (typeof v === 'string' && LIST_TYPES.has(v)),
+    // Pasted HTML brings its own: a start that is no number arrives as null, a type as written.
+    start: (v) => v === null || Number.isSafeInteger(v),
+    type: (v) => v === null || (typeof v === 'string' && /^[A-Za-z0-9_-]{1,32}$/.test(v)),
   },
   listItem: {},
-  codeBlock: { language: (v) => v === null || (typeof v === 'string' && /^[A-Za-z0-9+#._-]{1,32}$/.test(v)) },
+  // The name after "language-" in a pasted code block's class: a word, never markup.
+  codeBlock: {
+    language: (v) => v === null || (typeof v === 'string' && /^[A-Za-z0-9+#._:/-]{1,64}$/.test(v)),
+  },
   horizontalRule: {},
 };
 

@@ -34,7 +34,9 @@ describe("the server's copy of the note editor's model", () => {
       '<h1>a</h1><h2>b</h2><h3>c</h3><h4>d</h4><h5>e</h5><h6>f</h6>' +
         '<p><strong>b</strong><em>i</em><s>s</s><u>u</u><code>c</code>x<br>y</p>' +
         '<ul><li><p>u</p></li></ul><ol start="7"><li><p>o</p></li></ol><ol type="i"><li><p>r</p></li></ol>' +
-        '<pre><code class="language-ts">const x = 1;</code></pre><pre><code>plain</code></pre>' +
+        // Pasted lists bring what they have: a start that is no number, a type of their own.
+        '<ol start="first" type="disc"><li><p>p</p></li></ol><ol start="-3"><li><p>n</p></li></ol>' +
+        '<pre><code class="language-ts">const x = 1;</code></pre><pre><code class="language-objective-c++">x</code></pre><pre><code>plain</code></pre>' +
         '<blockquote><p>q</p></blockquote><hr>',
     );
     const seen = { nodes: new Set<string>(), marks: new Set<string>() };
@@ -52,7 +54,8 @@ describe("the server's copy of the note editor's model", () => {
       }
       node.content?.forEach(visit);
     };
-    visit(editor.getJSON() as NoteNode);
+    // As the server gets it: sent as JSON (a start that is no number goes as null).
+    visit(JSON.parse(JSON.stringify(editor.getJSON())) as NoteNode);
     editor.destroy();
     expect(refused).toEqual([]);
     expect([...seen.nodes].sort()).toEqual(Object.keys(NOTE_NODES).sort());
