@@ -418,6 +418,7 @@ const areas: Record<string, Case[]> = {
         ['an ordered list starting at 1.5', doc({ type: 'orderedList', attrs: { start: 1.5 } })],
         ['an ordered list type holding markup', doc({ type: 'orderedList', attrs: { type: '1"><b>' } })],
         ['a NUL in the text', doc(para(text('a\u0000b')))],
+        ['half a surrogate pair in the text', doc(para(text('a\ud800b')))],
         ['an empty text', doc(para(text('')))],
         ['marks on a paragraph', doc({ type: 'paragraph', marks: [{ type: 'bold' }] })],
         ['children in a hard break', doc(para({ type: 'hardBreak', content: [text('x')] }))],

@@ -83,8 +83,11 @@ export function noteTreeProblem(root: unknown): string | null {
   return null;
 }
 
-// Control characters other than tab and newline, and halves of a surrogate pair, as in other texts.
-const UNSTORABLE = /[^\P{Cc}\t\n]|\p{Cs}/u;
+// NUL and halves of a surrogate pair: broken text, nothing a person types or pastes. Other control
+// characters stay, for text pasted from elsewhere brings some (a word processor's line break is a
+// vertical tab) and refusing them would leave such a note unsaveable.
+// eslint-disable-next-line no-control-regex
+const BROKEN_TEXT = /\u0000|\p{Cs}/u;
 
 /** A name from the request, shown in a message: short, and without what could garble it. */
 const shown = (name: string) => JSON.stringify(name.slice(0, 40).replace(/[^\x20-\x7e]/g, '?'));
@@ -102,7 +105,7 @@ function attrsOutside(attrs: unknown, allowed: NoteAttrs, what: string): string 
 /**
  * Why a well-formed note tree (see noteTreeProblem) is not one the note editor makes, or null when it
  * is: only the editor's nodes, marks and attributes (records/note-schema.ts), headings 1 to 6, text
- * without control characters, at most NOTE_MAX_NODES nodes, under a `doc`.
+ * without NUL or broken characters, at most NOTE_MAX_NODES nodes, under a `doc`.
  */
 export function noteModelProblem(root: Record<string, unknown>): string | null {
   if (root.type !== 'doc') return 'A note must be a whole document.';
@@ -119,7 +122,7 @@ export function noteModelProblem(root: Record<string, unknown>): string | null {
     if (attrs) return attrs;
     if (type === 'text') {
       if (typeof node.text !== 'string' || node.text === '') return 'A text part of the note has no text.';
-      if (UNSTORABLE.test(node.text)) return 'The note contains control characters or broken text.';
+      if (BROKEN_TEXT.test(node.text)) return 'The note contains broken text (a NUL or half a character).';
     } else if ('text' in node || 'marks' in node) return `${what} cannot carry text or formatting.`;
     for (const mark of (node.marks as Record<string, unknown>[] | undefined) ?? []) {
       const markType = mark.type as string;

@@ -79,7 +79,8 @@ describe('notes of the registered demo account', () => {
           attrs: { start: 3, type: 'a' },
           content: [{ type: 'listItem', content: [para(text('i'))] }],
         },
-        { type: 'codeBlock', attrs: { language: 'c++' }, content: [text('x\ty')] },
+        // A word processor's line break (a vertical tab) comes with pasted text.
+        { type: 'codeBlock', attrs: { language: 'c++' }, content: [text('x\ty\u000bz')] },
         { type: 'blockquote', content: [para(text('q'), { type: 'hardBreak' })] },
         { type: 'horizontalRule' },
       ],
