@@ -161,7 +161,7 @@ const areas: Record<string, Case[]> = {
         ['an outside picture', { avatar_url: 'https://xss.test/me.png' }, /avatar_url/],
         ['a profile that is a number', { profile: 5 }, /profile/],
         ['a profile that is a list', { profile: [] }, /profile/],
-        ['a profile that is null', { profile: null }, /profile/],
+        ['a profile that is true', { profile: true }, /profile/],
         ['a profile that is a long text', { profile: 'p'.repeat(1_000_000) }, /profile/],
         ['an unknown member in the profile', { profile: { role: 'admin' } }, /profile\.role/],
       ] as const

@@ -82,6 +82,7 @@ describe('profile, avatar and active conference', () => {
       { email_public: 'ann@example.com' },
     ],
     ['an empty public e-mail', { email_public: '' }, { email_public: null }],
+    ['a record without profile (null)', { profile: null, city: 'Austin' }, { city: 'Austin' }],
   ])('still takes %s', async (_l, profile, stored: Record<string, unknown> = profile) => {
     const res = await t.call('POST', '/api/client/me/profile', { token, body: { payload: profile } });
     expect(res.statusCode, res.body).toBe(200);

@@ -44,7 +44,7 @@ const shownKey = (key: string) => key.slice(0, 40).replace(/[^\x20-\x7e]/g, '?')
 
 // Members of the user record that are not changed here. The app sends its whole record back, so
 // they come along; those that never change must still be the account's own.
-const SAME_AS_ACCOUNT = { id: 'id', uuid: 'uuid', email: 'email' } as const;
+const SAME_AS_ACCOUNT = ['id', 'uuid', 'email'] as const;
 const KNOWN_MEMBERS = new Set([...Object.keys(User.properties), ...Object.keys(Profile.properties)]);
 const PROFILE_MEMBERS = new Set(Object.keys(Profile.properties));
 
@@ -60,7 +60,8 @@ const OWN_AVATAR = new RegExp(`^/media/${AVATAR_DIR}/[0-9a-f-]{36}\\.(?:jpg|png|
  * refused, so a client that sends something by mistake learns it at once.
  */
 export function profilePatch(payload: Record<string, unknown>, account: UserRow): ProfilePatch {
-  if ('profile' in payload && !isPlainRecord(payload.profile))
+  // null is what the app's own record type allows for a record without profile.
+  if (payload.profile != null && !isPlainRecord(payload.profile))
     throw unprocessable('The field profile must be the profile record (a set of named fields).');
   const nested = (payload.profile ?? {}) as Record<string, unknown>;
   for (const key of Object.keys(payload)) {
@@ -71,9 +72,9 @@ export function profilePatch(payload: Record<string, unknown>, account: UserRow)
     if (!PROFILE_MEMBERS.has(key))
       throw unprocessable(`The field profile.${shownKey(key)} is not part of the profile.`);
   }
-  for (const [field, column] of Object.entries(SAME_AS_ACCOUNT)) {
+  for (const field of SAME_AS_ACCOUNT) {
     if (!(field in payload)) continue;
-    const own = account[column];
+    const own = account[field];
     const v = payload[field];
     const same =
       field === 'email'
