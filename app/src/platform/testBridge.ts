@@ -7,6 +7,8 @@ import { systemDialogs } from './dialogs';
 import type { ForegroundMessage, PushPermission } from './push';
 import type { StepSample } from './health';
 import type { BackgroundStatus } from './backgroundFetch';
+import type { CalendarFileRecord } from './calendarFile';
+import type { Reminder, ReminderPermission } from './reminders';
 
 /** Found in the test build only; `npm test` fails when the shipped build contains it. */
 export const BRIDGE_MARKER = 'pelmora-native-test-bridge';
@@ -20,6 +22,8 @@ export interface NativeDevice {
   health?: FakeHealth;
   scans?: string[];
   backgroundStatus?: BackgroundStatus;
+  reminderPermission?: ReminderPermission;
+  reminderGrant?: ReminderPermission;
 }
 
 export interface NativeBridge {
@@ -41,6 +45,9 @@ export interface NativeBridge {
     finished: string[];
     backgroundConfigured: number[];
     healthSettingsOpened: number;
+    savedFiles: CalendarFileRecord[];
+    reminders: Reminder[];
+    reminderPermissionRequests: number;
   };
 }
 
@@ -72,6 +79,9 @@ function bridgeFor(fake: FakePlatform): NativeBridge {
       finished: [...fake.finished],
       backgroundConfigured: [...fake.backgroundConfigured],
       healthSettingsOpened: fake.healthSettingsOpened,
+      savedFiles: fake.savedFiles.map((f) => ({ ...f })),
+      reminders: fake.reminders.map((r) => ({ ...r })),
+      reminderPermissionRequests: fake.reminderPermissionRequests,
     }),
   };
 }
@@ -89,6 +99,8 @@ export function installTestBridge(): void {
     health: device.health,
     scans: device.scans ?? [],
     backgroundStatus: device.backgroundStatus,
+    reminderPermission: device.reminderPermission,
+    reminderGrant: device.reminderGrant,
     keepStorage: true,
   });
   // System alerts stay the browser's, so the suite records them as it does for the browser build.
