@@ -38,8 +38,8 @@ function block(page: Page, header: string): Locator {
 /** The block headers of the dashboard, top to bottom. */
 async function blockHeaders(page: Page): Promise<string[]> {
   const headers = await shown(page).locator('section[aria-labelledby] > h2').allInnerTexts();
-  // The next-session card comes and goes with the clock; it is not one of the blocks.
-  return headers.filter((h) => h !== 'Up next on your agenda');
+  // The next-session and Now & Next cards come and go with the clock; they are not blocks.
+  return headers.filter((h) => h !== 'Up next on your agenda' && h !== 'Now & Next');
 }
 
 /** The tile titles of a block, in order. */
