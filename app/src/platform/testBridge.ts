@@ -8,7 +8,7 @@ import type { ForegroundMessage, PushPermission } from './push';
 import type { StepSample } from './health';
 import type { BackgroundStatus } from './backgroundFetch';
 import type { CalendarFileRecord } from './calendarFile';
-import type { Reminder, ReminderPermission } from './reminders';
+import { reminders, type Reminder, type ReminderPermission } from './reminders';
 
 /** Found in the test build only; `npm test` fails when the shipped build contains it. */
 export const BRIDGE_MARKER = 'pelmora-native-test-bridge';
@@ -86,6 +86,30 @@ function bridgeFor(fake: FakePlatform): NativeBridge {
   };
 }
 
+const REMINDERS_KEY = 'pelmora-native-test-reminders';
+
+/** A phone keeps its scheduled notifications when the app reloads (sign-out ends in one): so does this. */
+function keepRemindersAcrossReloads(fake: FakePlatform): void {
+  try {
+    const held: unknown = JSON.parse(sessionStorage.getItem(REMINDERS_KEY) ?? '[]');
+    if (Array.isArray(held)) fake.reminders = held as Reminder[];
+  } catch {
+    // nothing kept
+  }
+  const save = () => sessionStorage.setItem(REMINDERS_KEY, JSON.stringify(fake.reminders));
+  const { schedule, cancel } = reminders;
+  reminders.use({
+    schedule: async (list) => {
+      await schedule(list);
+      save();
+    },
+    cancel: async (ids) => {
+      await cancel(ids);
+      save();
+    },
+  });
+}
+
 /** Without a description the page stays the browser build it really is. */
 export function installTestBridge(): void {
   const device = window.__pelmoraNativeDevice;
@@ -105,5 +129,6 @@ export function installTestBridge(): void {
   });
   // System alerts stay the browser's, so the suite records them as it does for the browser build.
   systemDialogs.reset();
+  keepRemindersAcrossReloads(fake);
   window.pelmoraNative = bridgeFor(fake);
 }
