@@ -34,7 +34,9 @@ test.describe('a device two hours behind the conference', () => {
     await signIn(page, DEMO_ACCOUNTS.registered);
 
     const tile = shown(page).locator('.tile').filter({ hasText: next.name });
-    await expect(tile).toContainText(`${deviceClock(next.timeslot.start_at, device).toLowerCase()} your time`);
+    await expect(tile).toContainText(
+      `${deviceClock(next.timeslot.start_at, device).toLowerCase()} your time`,
+    );
     await screenshot(page, 'your-time-dashboard', testInfo);
 
     await page.goto('/sessions?all_sessions=false');
