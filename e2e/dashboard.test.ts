@@ -38,8 +38,8 @@ function block(page: Page, header: string): Locator {
 /** The block headers of the dashboard, top to bottom. */
 async function blockHeaders(page: Page): Promise<string[]> {
   const headers = await shown(page).locator('section[aria-labelledby] > h2').allInnerTexts();
-  // The next-session card comes and goes with the clock; it is not one of the blocks.
-  return headers.filter((h) => h !== 'Up next on your agenda');
+  // The next-session and Now & Next cards come and go with the clock; they are not blocks.
+  return headers.filter((h) => h !== 'Up next on your agenda' && h !== 'Now & Next');
 }
 
 /** The tile titles of a block, in order. */
@@ -130,6 +130,10 @@ test.describe('the dashboard', () => {
       ['Set Up Your Conference Experience', 'My Agenda'],
       ['Interact With Others', 'Movement Challenge'],
     ]) {
+      // Brought up by its header, which moves the page and not the row (Now & Next may stand above).
+      await block(page, header)
+        .getByRole('heading', { name: header })
+        .evaluate((h) => h.scrollIntoView({ block: 'start', inline: 'nearest' }));
       await expect(block(page, header).getByRole('link', { name: first, exact: true })).toBeInViewport({
         ratio: 0.9,
       });
@@ -147,7 +151,7 @@ test.describe('the dashboard', () => {
     );
     expect(featured.data, 'the demo conference has a featured session').not.toBeNull();
     const card = shown(page)
-      .locator(`a[href="/sessions/${featured.data!.id}"]`)
+      .locator(`a.featured[href="/sessions/${featured.data!.id}"]`)
       .filter({ hasText: featured.data!.name });
     await expect(card).toBeVisible();
     // Date "MMMM DD" and times "h:mm am - h:mm pm".

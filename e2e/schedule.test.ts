@@ -108,6 +108,14 @@ async function axeFaults(page: Page, name: string, include?: string): Promise<st
     );
 }
 
+/** Answers the clash question (an add that overlaps the agenda) with "Add Anyway". */
+async function addAnyway(page: Page): Promise<void> {
+  const alert = page.locator('ion-alert').locator('visible=true');
+  await expect(alert.getByRole('heading', { name: 'Time Clash' })).toBeVisible();
+  await alert.getByRole('button', { name: 'Add Anyway' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
 async function openFilters(page: Page): Promise<Locator> {
   await shown(page)
     .getByRole('button', { name: /^Filter sessions/ })
@@ -429,6 +437,8 @@ test.describe('the agenda buttons', () => {
       await route.continue();
     });
     await item.getByRole('button', { name: `Add ${target} to agenda` }).click();
+    // It overlaps a session of the demo agenda, so the clash question comes first.
+    await addAnyway(page);
     await expect(page.getByTestId('loading-overlay')).toBeVisible();
     await expect(item).toHaveClass(/card--open/);
     release();
@@ -450,6 +460,7 @@ test.describe('the agenda buttons', () => {
       route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Server Error"}' }),
     );
     await item.getByRole('button', { name: `Add ${target} to agenda` }).click();
+    await addAnyway(page);
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await expect(item).toHaveClass(/card--open/);
     await expect(item.getByRole('button', { name: `Add ${target} to agenda` })).toBeVisible();
@@ -475,6 +486,8 @@ test.describe('the schedule and the session page together', () => {
     await expect(session.getByRole('heading', { level: 1, name: target.name })).toBeVisible();
 
     await session.getByRole('button', { name: 'Add to Agenda' }).click();
+    // It overlaps a session of the demo agenda, so the clash question comes first.
+    await addAnyway(page);
     const dialog = page
       .locator('ion-modal.message-dialog')
       .filter({ has: page.getByRole('heading', { name: 'Session added!', exact: true }) });

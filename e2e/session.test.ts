@@ -259,6 +259,8 @@ test.describe('the session page', () => {
       await start(page, request, server);
       const screen = await sessionPage(page, 'roomLevel');
       await screen.getByRole('button', { name: 'Add to Agenda' }).click();
+      // It overlaps a session of the demo agenda, so the clash question comes first.
+      await page.locator('ion-alert').getByRole('button', { name: 'Add Anyway' }).click();
       const dialog = dialogNamed(page, 'Session added!');
       await expect(dialog).toBeVisible();
       await expect(dialog).toContainText(

@@ -33,6 +33,8 @@ export interface PhoneDescription {
   };
   scans?: string[];
   backgroundStatus?: 'available' | 'denied' | 'restricted';
+  reminderPermission?: 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
+  reminderGrant?: 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
 }
 
 export interface PhoneRecord {
@@ -44,6 +46,11 @@ export interface PhoneRecord {
   finished: string[];
   backgroundConfigured: number[];
   healthSettingsOpened: number;
+  /** Calendar files handed to the share sheet. */
+  savedFiles: { fileName: string; text: string }[];
+  /** Local reminders still to be shown. */
+  reminders: { id: number; title: string; body: string; at: number }[];
+  reminderPermissionRequests: number;
 }
 
 interface Bridge {

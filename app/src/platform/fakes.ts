@@ -16,6 +16,8 @@ import { backgroundFetch, type BackgroundFetchOptions, type BackgroundStatus } f
 import { launcher } from './launcher';
 import { barcode } from './barcode';
 import { photoPicker } from './camera';
+import { calendarFile, type CalendarFileRecord } from './calendarFile';
+import { reminders, type Reminder, type ReminderPermission } from './reminders';
 
 export interface FakePlatform {
   storage: ReturnType<typeof createMemoryStore>;
@@ -51,6 +53,12 @@ export interface FakePlatform {
   /** Fires a background run (resolves once its handler has settled) or the time-out of a run. */
   runBackgroundFetch(): Promise<void>;
   timeoutBackgroundFetch(): Promise<void>;
+  /** Calendar files handed over (downloaded in a browser, to the share sheet on a phone). */
+  savedFiles: CalendarFileRecord[];
+  /** The local reminders still to be shown (a phone only), with the permission and its requests. */
+  reminders: Reminder[];
+  reminderState: { permission: ReminderPermission; grant: ReminderPermission };
+  reminderPermissionRequests: number;
 }
 
 export interface FakeHealth {
@@ -76,6 +84,9 @@ export interface FakeOptions {
   pushToken?: string;
   health?: FakeHealth;
   backgroundStatus?: BackgroundStatus;
+  reminderPermission?: ReminderPermission;
+  /** What a reminder permission request turns it into. */
+  reminderGrant?: ReminderPermission;
   /** Keep the real storage (the browser's), with secrets in it as the browser build keeps them. */
   keepStorage?: boolean;
 }
@@ -128,6 +139,13 @@ export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
     healthSettingsOpened: 0,
     backgroundConfigured: [],
     finished: [],
+    savedFiles: [],
+    reminders: [],
+    reminderState: {
+      permission: options.reminderPermission ?? 'prompt',
+      grant: options.reminderGrant ?? 'granted',
+    },
+    reminderPermissionRequests: 0,
     async runBackgroundFetch() {
       if (!background) throw new Error('The background scheduler was never configured.');
       await background.onFetch(`task-${++taskCount}`);
@@ -253,6 +271,35 @@ export function installFakePlatform(options: FakeOptions = {}): FakePlatform {
     },
     // No file behind the fake addresses: the crop view draws from the picture it shows.
     file: async () => null,
+  });
+  calendarFile.use({
+    async save(file) {
+      fake.savedFiles.push({ ...file });
+      return kind === 'web' ? 'downloaded' : 'shared';
+    },
+  });
+  // Like the plugin: nothing at all in a browser.
+  const phone = kind !== 'web';
+  reminders.use({
+    isAvailable: () => phone,
+    checkPermission: async () => (phone ? fake.reminderState.permission : 'denied'),
+    async requestPermission() {
+      if (!phone) return 'denied';
+      fake.reminderPermissionRequests++;
+      fake.reminderState.permission = fake.reminderState.grant;
+      return fake.reminderState.permission;
+    },
+    pending: async () => fake.reminders.map((r) => r.id),
+    async schedule(list) {
+      if (!phone) return;
+      const ids = new Set(list.map((r) => r.id));
+      // A new reminder with a pending one's id replaces it, as on the phone.
+      fake.reminders = [...fake.reminders.filter((r) => !ids.has(r.id)), ...list.map((r) => ({ ...r }))];
+    },
+    async cancel(ids) {
+      const gone = new Set(ids);
+      fake.reminders = fake.reminders.filter((r) => !gone.has(r.id));
+    },
   });
   return fake;
 }

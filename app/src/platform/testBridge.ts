@@ -7,6 +7,8 @@ import { systemDialogs } from './dialogs';
 import type { ForegroundMessage, PushPermission } from './push';
 import type { StepSample } from './health';
 import type { BackgroundStatus } from './backgroundFetch';
+import type { CalendarFileRecord } from './calendarFile';
+import { reminders, type Reminder, type ReminderPermission } from './reminders';
 
 /** Found in the test build only; `npm test` fails when the shipped build contains it. */
 export const BRIDGE_MARKER = 'pelmora-native-test-bridge';
@@ -20,6 +22,8 @@ export interface NativeDevice {
   health?: FakeHealth;
   scans?: string[];
   backgroundStatus?: BackgroundStatus;
+  reminderPermission?: ReminderPermission;
+  reminderGrant?: ReminderPermission;
 }
 
 export interface NativeBridge {
@@ -41,6 +45,9 @@ export interface NativeBridge {
     finished: string[];
     backgroundConfigured: number[];
     healthSettingsOpened: number;
+    savedFiles: CalendarFileRecord[];
+    reminders: Reminder[];
+    reminderPermissionRequests: number;
   };
 }
 
@@ -72,8 +79,35 @@ function bridgeFor(fake: FakePlatform): NativeBridge {
       finished: [...fake.finished],
       backgroundConfigured: [...fake.backgroundConfigured],
       healthSettingsOpened: fake.healthSettingsOpened,
+      savedFiles: fake.savedFiles.map((f) => ({ ...f })),
+      reminders: fake.reminders.map((r) => ({ ...r })),
+      reminderPermissionRequests: fake.reminderPermissionRequests,
     }),
   };
+}
+
+const REMINDERS_KEY = 'pelmora-native-test-reminders';
+
+/** A phone keeps its scheduled notifications when the app reloads (sign-out ends in one): so does this. */
+function keepRemindersAcrossReloads(fake: FakePlatform): void {
+  try {
+    const held: unknown = JSON.parse(sessionStorage.getItem(REMINDERS_KEY) ?? '[]');
+    if (Array.isArray(held)) fake.reminders = held as Reminder[];
+  } catch {
+    // nothing kept
+  }
+  const save = () => sessionStorage.setItem(REMINDERS_KEY, JSON.stringify(fake.reminders));
+  const { schedule, cancel } = reminders;
+  reminders.use({
+    schedule: async (list) => {
+      await schedule(list);
+      save();
+    },
+    cancel: async (ids) => {
+      await cancel(ids);
+      save();
+    },
+  });
 }
 
 /** Without a description the page stays the browser build it really is. */
@@ -89,9 +123,12 @@ export function installTestBridge(): void {
     health: device.health,
     scans: device.scans ?? [],
     backgroundStatus: device.backgroundStatus,
+    reminderPermission: device.reminderPermission,
+    reminderGrant: device.reminderGrant,
     keepStorage: true,
   });
   // System alerts stay the browser's, so the suite records them as it does for the browser build.
   systemDialogs.reset();
+  keepRemindersAcrossReloads(fake);
   window.pelmoraNative = bridgeFor(fake);
 }

@@ -7,6 +7,8 @@ export interface Tile {
   description: string;
   /** The description is server HTML (the virtual-conference call to action) and goes through RichText. */
   descriptionIsHtml?: boolean;
+  /** A second, smaller line under the description (the next session's time on the device's clock). */
+  note?: string;
   icon: string;
   target: TileTarget;
 }

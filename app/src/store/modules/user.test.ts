@@ -504,6 +504,25 @@ describe('deleteAccount', () => {
     expect(store.state.question).toEqual(questionState());
   });
 
+  it.each([
+    ['sign-out', 'logOut'],
+    ['account deletion', 'deleteAccount'],
+  ] as const)('on a phone, %s cancels the pending session reminders', async (_label, action) => {
+    fake = installFakePlatform({
+      kind: 'android',
+      storage: stored({ token: 'tok-1', user: JSON.stringify(USER), is_authenticated: 'true' }),
+    });
+    fake.reminders = [{ id: 5, title: 'Starting in 10 minutes', body: 'S5', at: Date.now() + 3_600_000 }];
+    await store.dispatch('restoreSession');
+    setUserAccessor(() => store.state.user.data);
+    server.use(
+      http.post(`${API}/client/me/logout`, () => HttpResponse.json({})),
+      http.delete(DELETE, () => HttpResponse.json({ message: 'Deleted.' })),
+    );
+    await store.dispatch(action);
+    expect(fake.reminders).toEqual([]);
+  });
+
   it('a refusal keeps every module and the sign-in as they were', async () => {
     const before = await signedInWithEverything();
     server.use(http.delete(DELETE, () => HttpResponse.json({ message: 'Try later' }, { status: 500 })));

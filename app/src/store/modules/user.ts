@@ -322,6 +322,7 @@ export const user = {
       commit('toggleLoadingOffAbsolute');
       commit('logOut');
       commit('timeslots/RESET_TIMESLOTS');
+      await cancelReminders();
       const deviceName = await getItem(StorageKeys.deviceName).catch(() => null);
       try {
         await clearStorage();
@@ -375,6 +376,7 @@ export const user = {
       commit('sessions/RESET_SESSIONS');
       commit('timeslots/RESET_TIMESLOTS');
       commit('question/RESET_QUESTION');
+      await cancelReminders();
       // `fcm` is kept: it holds the device's push token, not the account's data.
       for (const key of [StorageKeys.token, StorageKeys.user, StorageKeys.isAuthenticated]) {
         await removeItem(key).catch((error: unknown) =>
@@ -394,6 +396,17 @@ export const user = {
       }),
   },
 } satisfies Module<UserState, RootState>;
+
+/** The account's session reminders go with it (phone builds only; their code loads only there). */
+async function cancelReminders(): Promise<void> {
+  if (!platformInfo.isNative()) return;
+  try {
+    const { cancelAllReminders } = await import('@/core/reminders');
+    await cancelAllReminders();
+  } catch (error) {
+    console.warn('The session reminders could not be cancelled.', error);
+  }
+}
 
 async function setPasswordWithCode(commit: Ctx['commit'], record: CodeRecord, kind: 'first' | 'reset') {
   const { response, data } = await signedOutOnFailure(commit, async () => {

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { yourTimeText } from './yourTime';
+
+describe('yourTimeText', () => {
+  it.each([
+    // [conference, device, start, end, expected]
+    ['America/Chicago', 'America/Los_Angeles', '2026-07-12T09:00:00-05:00', null, '7:00 AM your time'],
+    [
+      'America/Chicago',
+      'America/Los_Angeles',
+      '2026-07-12T09:00:00-05:00',
+      '2026-07-12T10:30:00-05:00',
+      '7:00 AM - 8:30 AM your time',
+    ],
+    // a text without an offset is the conference's wall clock
+    ['America/Chicago', 'America/New_York', '2026-07-12T09:00:00', null, '10:00 AM your time'],
+    // winter and summer: the offsets between them follow each zone's own rules
+    ['Europe/London', 'America/New_York', '2026-01-12T14:00:00Z', null, '9:00 AM your time'],
+    ['Europe/London', 'America/New_York', '2026-03-20T14:00:00Z', null, '10:00 AM your time'],
+    // another day on the device: the day comes first
+    ['America/Chicago', 'Asia/Tokyo', '2026-07-12T20:00:00-05:00', null, 'Mon, Jul 13, 10:00 AM your time'],
+    // the same clock under another name, the same zone, no conference zone: nothing
+    ['America/Chicago', 'America/Winnipeg', '2026-07-12T09:00:00-05:00', null, ''],
+    ['America/Chicago', 'America/Chicago', '2026-07-12T09:00:00-05:00', null, ''],
+    // unreadable or missing times and unknown zones: nothing, no throw
+    ['America/Chicago', 'America/Los_Angeles', 'soon', null, ''],
+    ['America/Chicago', 'America/Los_Angeles', null, null, ''],
+    ['Mars/Olympus_Mons', 'America/Los_Angeles', '2026-07-12T09:00:00-05:00', null, ''],
+  ])('%s → %s, %s to %s: %j', (conference, device, start, end, expected) => {
+    expect(yourTimeText(start, end, { conference, device })).toBe(expected);
+  });
+
+  it('leaves out an end that is not after the start', () => {
+    expect(
+      yourTimeText('2026-07-12T09:00:00-05:00', '2026-07-12T08:00:00-05:00', {
+        conference: 'America/Chicago',
+        device: 'America/Los_Angeles',
+      }),
+    ).toBe('7:00 AM your time');
+  });
+});
