@@ -86,7 +86,8 @@ describe('SpeakerSingle', () => {
       'In-person',
     ]);
     expect(items[1]?.querySelector('.directory-sessions__time')?.textContent).toMatch(
-      /^\d{1,2}:00 [AP]M - \d{1,2}:30 [AP]M$/,
+      // Not today: the day comes first.
+      /^Mon, Jul 12, \d{1,2}:00 [AP]M - \d{1,2}:30 [AP]M$/,
     );
     expect(items.map((a) => a.classList.contains('directory-sessions__item--agenda'))).toEqual([true, false]);
     typedStore(store).commit('sessions/SET_MY_AGENDA_FOR_SESSION', { session_id: 13 });
