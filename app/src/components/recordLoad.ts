@@ -41,6 +41,29 @@ export async function nullWhenNotFound<T>(load: Promise<T>): Promise<T | null> {
   }
 }
 
+/**
+ * Raises the loading overlay until `release()`. Some fetches end by clearing every overlay (the
+ * schedule's, which start-up also runs): while this one is held it is raised again, so a page loading
+ * its record never sits blank without the overlay.
+ */
+export function holdOverlay(store: ReturnType<typeof useAppStore>, message: string): () => void {
+  let held = true;
+  store.commit('toggleLoading', { is_loading: true, message });
+  const stop = watch(
+    () => store.state.page.current_loaders,
+    (count) => {
+      if (held && count === 0) store.commit('toggleLoading', { is_loading: true, message });
+    },
+    { flush: 'sync' },
+  );
+  return () => {
+    if (!held) return;
+    held = false;
+    stop();
+    store.commit('toggleLoadingOff');
+  };
+}
+
 export function useRecordLoad<T>(options: RecordLoadOptions<T>): {
   record: ComputedRef<T | null>;
   status: ComputedRef<RecordStatus>;
@@ -56,7 +79,7 @@ export function useRecordLoad<T>(options: RecordLoadOptions<T>): {
     (id) => {
       if (held.value !== null) return;
       loaded.value = { id, status: 'loading', record: null };
-      store.commit('toggleLoading', { is_loading: true, message: options.message });
+      const release = holdOverlay(store, options.message);
       const settle = (status: RecordStatus, record: T | null) => {
         if (options.id() === id) loaded.value = { id, status, record };
       };
@@ -67,7 +90,7 @@ export function useRecordLoad<T>(options: RecordLoadOptions<T>): {
           settle('failed', null);
           void reportLoadFailure(error);
         })
-        .finally(() => store.commit('toggleLoadingOff'));
+        .finally(release);
     },
     { immediate: true },
   );
