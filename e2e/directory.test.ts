@@ -151,7 +151,7 @@ test.describe('the attendee directory', () => {
     await expect(shown(page).getByPlaceholder('Search for Name or Location')).toHaveValue('Maria');
   });
 
-  test('an attendee whose direct contact is off shows no contact section, a cold open shows none', async ({
+  test('an attendee whose direct contact is off shows no contact section, opened by address too', async ({
     page,
   }) => {
     await signIn(page, registered);
@@ -166,9 +166,10 @@ test.describe('the attendee directory', () => {
     await expect(shown(page).getByRole('heading', { name: 'Contact Information' })).toHaveCount(0);
     await expect(page.getByText('dwayne.private@example.com')).toHaveCount(0);
 
-    // Opened by its address: no record, so the top row and an empty heading; back leads to the list.
-    await page.goto('/attendee/1');
-    await expect(shown(page).getByRole('heading', { level: 1 })).toHaveText('');
+    // Opened by its address (a reload): the page loads the record itself; back leads to the list.
+    await page.goto(new URL(page.url()).pathname);
+    await expect(shown(page).getByRole('heading', { level: 1, name: 'Dwayne Brooks-Hill' })).toBeVisible();
+    await expect(shown(page).getByRole('heading', { name: 'Contact Information' })).toHaveCount(0);
     await shown(page).getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/directory$/);
   });
