@@ -138,6 +138,24 @@ test.describe('the schedule keeps its place', () => {
     await schedule.getByRole('button', { name: /^Day 1\b/ }).click();
     await schedule.getByRole('button', { name: /^Day 2\b/ }).click();
     await expect.poll(scrollTop).toBeLessThan(place - 300);
+
+    // In My Agenda a removed card leaves the list: the focus goes to the card that took its place.
+    await page.getByRole('button', { name: 'My Agenda' }).click();
+    const cards = schedule.locator('article.card');
+    await expect(cards.first()).toBeVisible();
+    await page.waitForTimeout(700);
+    const [first, second] = await cards.evaluateAll((list) =>
+      list.slice(0, 2).map((a) => a.querySelector('a')?.textContent?.trim() ?? ''),
+    );
+    const firstButton = schedule.getByRole('button', { name: `Remove ${first} from agenda` });
+    await firstButton.scrollIntoViewIfNeeded();
+    const before = await scrollTop();
+    await firstButton.focus();
+    await page.keyboard.press('Enter');
+    await expect(schedule.getByRole('link', { name: first, exact: true })).toHaveCount(0);
+    await expect(schedule.getByRole('button', { name: `Remove ${second} from agenda` })).toBeFocused();
+    await page.waitForTimeout(700);
+    expect(Math.abs((await scrollTop()) - before)).toBeLessThan(3);
   });
 });
 
