@@ -13,6 +13,7 @@ import { emptyUser, type User } from '@/types/user';
 import type { Conference } from '@/types/conference';
 import AppMenu from './AppMenu.vue';
 import { appReload } from '@/core/appReload';
+import { addLeaveCheck } from '@/core/leaveChecks';
 
 const { server, requests } = useMswServer();
 
@@ -223,6 +224,37 @@ describe('AppMenu switcher and tiles', () => {
     expect(commits[0]).toEqual(['toggleLoading', { is_loading: true, message: 'Logging out' }]);
     expect(requests.some((r) => r.method === 'POST' && r.path === 'client/me/logout')).toBe(true);
     expect(store.state.user.is_authenticated).toBe(false);
+  });
+});
+
+describe('AppMenu with unsaved work on screen', () => {
+  it('a screen that wants to stay keeps the sign-out and the conference switch from happening', async () => {
+    const spy = reload();
+    answerWith(conf(7), [conf(7), conf(8)]);
+    let asked = 0;
+    const remove = addLeaveCheck(async () => {
+      asked += 1;
+      return false;
+    });
+    try {
+      const w = await mountMenu();
+      await openMenu(w);
+      await w
+        .findAll('.app-menu__tile')
+        .find((t) => t.text() === 'Logout')!
+        .trigger('click');
+      await flushPromises();
+      w.find('ion-select').element.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 8 } }));
+      await vi.waitFor(() => expect(asked).toBe(2));
+      await flushPromises();
+      expect(requests.filter((r) => r.method === 'POST')).toEqual([]);
+      expect(spy).not.toHaveBeenCalled();
+      expect(store.state.user.is_authenticated).toBe(true);
+      expect(store.state.user.data?.active_conference_id).toBe(7);
+      expect(store.state.page.current_loaders).toBe(0);
+    } finally {
+      remove();
+    }
   });
 });
 
