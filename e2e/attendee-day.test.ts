@@ -359,7 +359,7 @@ test.describe('times on another day', () => {
     page,
     request,
     server,
-  }) => {
+  }, testInfo) => {
     const r = await records(request, server);
     await start(page, request, server);
     const now = await todayAt(request, server, 10, 45);
@@ -367,6 +367,9 @@ test.describe('times on another day', () => {
 
     await page.goto(`/sessions/${DEMO_SESSIONS.speakers.id}`);
     await expect(shown(page).getByText(new RegExp(`^${tomorrow}, 4:00 PM - 5:00 PM$`))).toBeVisible();
+    await page.setViewportSize({ width: 320, height: 568 });
+    await screenshot(page, 'session-tomorrow-320', testInfo);
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.goto(`/sessions/${DEMO_SESSIONS.inPerson.id}`);
     await expect(shown(page).getByText(/^1:00 PM - 2:00 PM$/)).toBeVisible();
 
@@ -375,6 +378,8 @@ test.describe('times on another day', () => {
       hasText: DEMO_SESSIONS.speakers.name,
     });
     await expect(speaking.locator('.directory-sessions__time')).toHaveText(`${tomorrow}, 4:00 PM - 5:00 PM`);
+    await speaking.scrollIntoViewIfNeeded();
+    await screenshot(page, 'speaker-speaking-at-days', testInfo);
 
     await page.goto(`/sponsor/${r.sponsor.id}`);
     const sponsored = shown(page).locator('.directory-sessions__item', {
@@ -387,7 +392,7 @@ test.describe('times on another day', () => {
     // The journey puts a session of tomorrow morning on the agenda.
     test.use({ ownServer: true });
 
-    test('late in the evening, "Up next" names tomorrow', async ({ page, request, server }) => {
+    test('late in the evening, "Up next" names tomorrow', async ({ page, request, server }, testInfo) => {
       const t = await token(request, server);
       const agenda = await apiGet<{ data: unknown[] }>(
         request,
@@ -411,6 +416,8 @@ test.describe('times on another day', () => {
         has: page.getByRole('heading', { name: 'Up next on your agenda' }),
       });
       await expect(block.locator('.tile__description')).toHaveText(`${tomorrow}, 8:00 am`);
+      await block.scrollIntoViewIfNeeded();
+      await screenshot(page, 'dashboard-up-next-tomorrow', testInfo);
     });
   });
 });
