@@ -230,7 +230,7 @@ test.describe('a speaker', () => {
     expect(mailsWith(server, text)[0]!.to.toLowerCase()).not.toBe(registered.email);
   });
 
-  test("opened by its address, the form still sends to the path's speaker", async ({
+  test("opened by its address, the page shows the speaker and the form sends to the path's speaker", async ({
     page,
     request,
     server,
@@ -245,6 +245,8 @@ test.describe('a speaker', () => {
     const speaker = speakers.find((s) => s.full_name === DEMO_SPEAKERS.withUser)!;
     await signIn(page, registered);
     await page.goto(`/speaker/${speaker.id}`);
+    // The page finds the speaker itself, through the schedule.
+    await expect(shown(page).getByRole('heading', { level: 1, name: DEMO_SPEAKERS.withUser })).toBeVisible();
     const posted = page.waitForRequest(
       (r) => r.url().endsWith('/v2/public/support-request') && r.method() === 'POST',
     );
@@ -362,10 +364,10 @@ test.describe('sponsors and exhibitors', () => {
     await screenshot(page, 'exhibitor', testInfo);
     await noSeriousViolations(page, 'exhibitor');
 
-    // After a restart on the page the store is empty: the top row alone.
+    // After a restart on the page the store is empty: the page fetches the list itself.
     await page.reload();
     await expect(shown(page).getByRole('button', { name: 'Back' })).toBeVisible();
-    await expect(shown(page).getByRole('heading', { level: 1 })).toHaveCount(0);
+    await expect(shown(page).getByRole('heading', { level: 1, name: 'apex analytics' })).toBeVisible();
   });
 });
 
