@@ -45,7 +45,7 @@ describe('ExhibitorIndex', () => {
 });
 
 describe('ExhibitorSingle', () => {
-  it('finds its exhibitor in the list the store holds, without a call', async () => {
+  it('opened by its address, fetches the exhibitor list itself, once, under the overlay', async () => {
     server.use(
       http.get(EXHIBITORS, () =>
         HttpResponse.json({ data: [{ id: 12, name: 'Aurora Care Homes', booth_number: '513' }] }),
