@@ -11,7 +11,6 @@ import { asPhone, onTestBuild, phone } from './support/nativeFakes.ts';
 const { ambassador, registered } = DEMO_ACCOUNTS;
 const NOT_FOUND =
   "This user's registration cannot be found.  It is possible their e-mail address changed, try the manual e-mail address input.";
-const FAILED = 'Something went wrong; please try closing the app and re-opening to reinitialize the scanner.';
 
 const shown = (page: Page) => page.locator('ion-content[role="main"]').locator('visible=true').last();
 const input = (page: Page) => shown(page).getByPlaceholder('Enter e-mail address');
@@ -97,14 +96,42 @@ test('an empty "Check In" warns and sends nothing; odd typed text is sent as one
   expect(sent.map((b) => JSON.parse(b))).toEqual([{ email: odd }, { email: CHECKIN_ADDRESSES.stranger }]);
 });
 
-test('a user who is no ambassador gets the permission alert and the failure toast, never green', async ({
+test('a user who is no ambassador is told what the screen is for and goes back to the dashboard', async ({
+  page,
+}, testInfo) => {
+  await signIn(page, registered);
+  await page.goto('/ambassador');
+  await expect(shown(page).getByText('This screen is for conference ambassadors.')).toBeVisible();
+  await expect(shown(page).getByPlaceholder('Enter e-mail address')).toHaveCount(0);
+  await screenshot(page, 'ambassador-not-ambassador', testInfo);
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  expect(
+    violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
+  ).toEqual([]);
+  await shown(page).getByRole('button', { name: 'Back to Dashboard' }).click();
+  await expect(page).toHaveURL((url) => url.pathname === '/dashboard');
+});
+
+test('a check-in the server refuses (403) says so, not the scanner, never green', async ({
   page,
   dialogs,
 }) => {
-  await openCheckIn(page, registered);
+  await openCheckIn(page);
+  // The ambassador's registration changed on the server meanwhile.
+  await page.route(/\/ambassador\/storeCheckin$/, (route) =>
+    route.fulfill({
+      status: 403,
+      json: { message: 'Only ambassadors of this conference can check attendees in.' },
+    }),
+  );
   await checkIn(page, CHECKIN_ADDRESSES.notCheckedIn[0]);
   await expect.poll(() => dialogs).toContain('You do not have permission to view that Model or Resource.');
-  await expect(toast(page)).toHaveJSProperty('message', FAILED);
+  await expect(toast(page)).toHaveJSProperty(
+    'message',
+    'Only ambassadors of this conference can check attendees in.',
+  );
   await expect(toast(page)).toHaveJSProperty('color', 'danger');
   await expect(result(page)).toContainText('Awaiting input...');
   await expect(shown(page).getByText("Green's a go!")).toHaveCount(0);

@@ -151,7 +151,7 @@ test.describe('the attendee directory', () => {
     await expect(shown(page).getByPlaceholder('Search for Name or Location')).toHaveValue('Maria');
   });
 
-  test('an attendee whose direct contact is off shows no contact section, a cold open shows none', async ({
+  test('an attendee whose direct contact is off shows no contact section, opened by address too', async ({
     page,
   }) => {
     await signIn(page, registered);
@@ -166,9 +166,10 @@ test.describe('the attendee directory', () => {
     await expect(shown(page).getByRole('heading', { name: 'Contact Information' })).toHaveCount(0);
     await expect(page.getByText('dwayne.private@example.com')).toHaveCount(0);
 
-    // Opened by its address: no record, so the top row and an empty heading; back leads to the list.
-    await page.goto('/attendee/1');
-    await expect(shown(page).getByRole('heading', { level: 1 })).toHaveText('');
+    // Opened by its address (a reload): the page loads the record itself; back leads to the list.
+    await page.goto(new URL(page.url()).pathname);
+    await expect(shown(page).getByRole('heading', { level: 1, name: 'Dwayne Brooks-Hill' })).toBeVisible();
+    await expect(shown(page).getByRole('heading', { name: 'Contact Information' })).toHaveCount(0);
     await shown(page).getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/directory$/);
   });
@@ -229,7 +230,7 @@ test.describe('a speaker', () => {
     expect(mailsWith(server, text)[0]!.to.toLowerCase()).not.toBe(registered.email);
   });
 
-  test("opened by its address, the form still sends to the path's speaker", async ({
+  test("opened by its address, the page shows the speaker and the form sends to the path's speaker", async ({
     page,
     request,
     server,
@@ -244,6 +245,8 @@ test.describe('a speaker', () => {
     const speaker = speakers.find((s) => s.full_name === DEMO_SPEAKERS.withUser)!;
     await signIn(page, registered);
     await page.goto(`/speaker/${speaker.id}`);
+    // The page finds the speaker itself, through the schedule.
+    await expect(shown(page).getByRole('heading', { level: 1, name: DEMO_SPEAKERS.withUser })).toBeVisible();
     const posted = page.waitForRequest(
       (r) => r.url().endsWith('/v2/public/support-request') && r.method() === 'POST',
     );
@@ -361,10 +364,10 @@ test.describe('sponsors and exhibitors', () => {
     await screenshot(page, 'exhibitor', testInfo);
     await noSeriousViolations(page, 'exhibitor');
 
-    // After a restart on the page the store is empty: the top row alone.
+    // After a restart on the page the store is empty: the page fetches the list itself.
     await page.reload();
     await expect(shown(page).getByRole('button', { name: 'Back' })).toBeVisible();
-    await expect(shown(page).getByRole('heading', { level: 1 })).toHaveCount(0);
+    await expect(shown(page).getByRole('heading', { level: 1, name: 'apex analytics' })).toBeVisible();
   });
 });
 

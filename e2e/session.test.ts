@@ -447,7 +447,7 @@ test.describe('notes', () => {
 test.describe('evaluation', () => {
   test.use({ ownServer: true });
 
-  test('a finished session is evaluated, then reopened with its stored stars and text', async ({
+  test('a finished session is evaluated (every question rated first), then reopened with its stored stars and text', async ({
     page,
     request,
     server,
@@ -459,7 +459,32 @@ test.describe('evaluation', () => {
     await expect(screen.getByRole('heading', { name: `Session: ${session.name}` })).toBeVisible();
     await expect(screen.getByText('Your evaluation for this session was received!')).toHaveCount(0);
     const overall = screen.getByRole('group', { name: 'Overall Rating of Session' });
+    // A first evaluation: every star empty.
+    await expect(screen.locator('[role="group"] button[aria-pressed="true"]')).toHaveCount(0);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/action/eval/')) sent.push(r.postData() ?? '');
+    });
     await overall.getByRole('button', { name: '3 of 4 stars' }).click();
+    // Only "Overall" rated: the red box beside the button, and nothing sent.
+    await screen.getByRole('button', { name: 'Submit Evaluation' }).click();
+    const unrated = screen.getByRole('alert').filter({ hasText: 'Please rate every question.' });
+    await expect(unrated).toBeVisible();
+    await screenshot(page, 'evaluation-unrated', testInfo);
+    await page.waitForTimeout(300);
+    expect(sent).toEqual([]);
+    for (const [prompt, stars] of [
+      ['Practical suggestions', 4],
+      ['Innovative Material', 2],
+      ['Increased awareness of subject matter', 1],
+      ['Well-organized presentation', 4],
+      ['Well-articulated, engaging presentation', 3],
+    ] as const)
+      await screen
+        .getByRole('group', { name: prompt })
+        .getByRole('button', { name: `${stars} of 4 stars` })
+        .click();
+    await expect(unrated).toHaveCount(0);
     await expect(overall.getByRole('button', { name: '3 of 4 stars' })).toHaveAttribute(
       'aria-pressed',
       'true',
@@ -478,6 +503,20 @@ test.describe('evaluation', () => {
     );
     await dialog.getByRole('button', { name: 'Dismiss' }).click();
     await expect(screen.getByText('Your evaluation for this session was received!')).toBeVisible();
+    // Six whole ratings and the message, as always.
+    expect(sent.map((b) => JSON.parse(b))).toEqual([
+      {
+        eval: [
+          { slug: 'practical-suggestions', rating: 4 },
+          { slug: 'innovative-material', rating: 2 },
+          { slug: 'increased-awareness', rating: 1 },
+          { slug: 'well-organized', rating: 4 },
+          { slug: 'well-articulated', rating: 3 },
+          { slug: 'overall', rating: 3 },
+          { slug: 'addtl-feedback', message: 'Clear and useful.' },
+        ],
+      },
+    ]);
 
     await page.reload();
     const again = shown(page);

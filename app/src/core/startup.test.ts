@@ -158,7 +158,12 @@ describe('registerFormats', () => {
     const app = createApp(Probe);
     registerFormats(app);
     await loadFormats();
-    expect(app.config.globalProperties.$formats).toBe(formats);
+    // By what they give: after the next test's module reset, the loaded module is a fresh instance.
+    const shown = app.config.globalProperties.$formats;
+    expect(Object.keys(shown ?? {}).sort()).toEqual(Object.keys(formats).sort());
+    expect(shown?.twelveHourFormat('2022-07-11T16:05:00')).toBe(
+      formats.twelveHourFormat('2022-07-11T16:05:00'),
+    );
   });
 
   it('lets a template that reads them first load them, and renders it again once they are there', async () => {

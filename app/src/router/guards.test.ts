@@ -72,6 +72,46 @@ describe('sign-in guard', () => {
   });
 });
 
+describe("the screens of the user's own data", () => {
+  const OWN = [
+    ['/profile', 'Profile'],
+    ['/notes', 'Notes'],
+    ['/sessions/26/notes', 'SessionNotes'],
+    ['/sessions/26/eval', 'SessionEvaluation'],
+    ['/sessions?all_sessions=false', 'Sessions'],
+    ['/leaderboard', 'Leaderboard'],
+    ['/delegate', 'DelegateVoting'],
+    ['/ambassador', 'AmbassadorScanning'],
+  ];
+
+  it.each(OWN)('signed out, %s (%s) goes to Login with from', async (path) => {
+    const router = appRouter();
+    await router.push(path);
+    expect(router.currentRoute.value.name).toBe('Login');
+    expect(router.currentRoute.value.query).toEqual({ from: path });
+    // The all-sessions switch is not set by a visit that never entered.
+    expect(store.state.page.all_sessions).toBe(true);
+  });
+
+  it.each(OWN)('signed in, %s opens %s', async (path, name) => {
+    store.commit('loginSuccess', { token: 't', user: { uuid: 'u' } });
+    const router = appRouter();
+    await router.push(path);
+    expect(router.currentRoute.value.name).toBe(name);
+  });
+
+  it.each([
+    ['/sessions/26', 'Session'],
+    ['/speaker/1', 'Speaker'],
+    ['/information', 'Information'],
+    ['/maps', 'Maps'],
+  ])('signed out, %s (%s) still opens', async (path, name) => {
+    const router = appRouter();
+    await router.push(path);
+    expect(router.currentRoute.value.name).toBe(name);
+  });
+});
+
 describe('status bar', () => {
   it.each([
     ['iOS with the plugin', 'ios', ['StatusBar'], ['Dark', 'Light', 'Light', 'Light']],
@@ -88,6 +128,8 @@ describe('status bar', () => {
 });
 
 describe('sessions entry', () => {
+  beforeEach(() => store.commit('loginSuccess', { token: 't', user: { uuid: 'u' } }));
+
   it.each([
     ['/sessions?all_sessions=true', true],
     ['/sessions?all_sessions=false', false],

@@ -44,11 +44,24 @@ function returnPath(to: RouteLocationNormalized, from: RouteLocationNormalized):
   return from.fullPath;
 }
 
-export const requireSignIn: NavigationGuardWithThis<undefined> = (to, from) => {
-  const store = currentStore();
-  setIosStatusBar('Dark');
-  if (store?.state.user.is_authenticated === true) return true;
+function signInFirst(to: RouteLocationNormalized, from: RouteLocationNormalized) {
+  if (currentStore()?.state.user.is_authenticated === true) return true;
   return { name: 'Login', query: { from: returnPath(to, from) } };
+}
+
+export const requireSignIn: NavigationGuardWithThis<undefined> = (to, from) => {
+  setIosStatusBar('Dark');
+  return signInFirst(to, from);
+};
+
+/**
+ * The screens of the user's own data (profile, notes, evaluation, the challenge) under a light header:
+ * signed out, they would show an empty editor or a blank list rather than what a 401 does, so they send
+ * the visitor to sign in first, as the dashboard does.
+ */
+export const ownDataEntry: NavigationGuardWithThis<undefined> = (to, from) => {
+  setIosStatusBar('Light');
+  return signInFirst(to, from);
 };
 
 export const lightHeader: NavigationGuardWithThis<undefined> = () => {
@@ -56,9 +69,12 @@ export const lightHeader: NavigationGuardWithThis<undefined> = () => {
   return true;
 };
 
-export const sessionsEntry: NavigationGuardWithThis<undefined> = (to) => {
+/** The schedule is the agenda's view: signed out, to sign-in first, like the other own-data screens. */
+export const sessionsEntry: NavigationGuardWithThis<undefined> = (to, from) => {
   const store = currentStore();
   setIosStatusBar('Light');
+  const entry = signInFirst(to, from);
+  if (entry !== true) return entry;
   if (Object.prototype.hasOwnProperty.call(to.query, 'all_sessions')) {
     store?.commit('all_sessions', to.query.all_sessions === 'true');
   }

@@ -153,6 +153,10 @@ describe('notice dialog', () => {
     ['where the push plugin is missing', 'android', []],
     ['in the browser without a messaging project', 'web', ['FirebaseMessaging']],
   ] as const)('does not listen %s', async (_label, kind, plugins) => {
+    // The browser's messaging project as a start-up without its settings leaves it (not as an earlier
+    // test that set one up left it).
+    installFakePlatform({ kind, plugins: [...plugins] });
+    await startWebPushAndAnalytics();
     const { fake } = await setup({ kind, plugins: [...plugins] });
     fake.pushMessage(message);
     await flushPromises();

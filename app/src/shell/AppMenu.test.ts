@@ -11,8 +11,9 @@ import { setUserAccessor } from '@/core/user';
 import { configureUserModule } from '@/store/modules/user';
 import { emptyUser, type User } from '@/types/user';
 import type { Conference } from '@/types/conference';
-import AppMenu from './AppMenu.vue';
+import AppMenu, { forgetSwitch } from './AppMenu.vue';
 import { appReload } from '@/core/appReload';
+import { addLeaveCheck } from '@/core/leaveChecks';
 
 const { server, requests } = useMswServer();
 
@@ -88,6 +89,8 @@ const activeTiles = (w: VueWrapper) => w.findAll('.app-menu__tile--active').map(
 const reload = () => vi.spyOn(appReload, 'reload').mockImplementation(() => undefined);
 
 beforeEach(() => {
+  // A switch ends in a reload, which would forget it; here the next test's menu comes in the same page.
+  forgetSwitch();
   // Sign-out and conference switches end in a reload; no test may really reload the page.
   vi.spyOn(appReload, 'reload').mockImplementation(() => undefined);
   const content = document.createElement('div');
@@ -223,6 +226,42 @@ describe('AppMenu switcher and tiles', () => {
     expect(commits[0]).toEqual(['toggleLoading', { is_loading: true, message: 'Logging out' }]);
     expect(requests.some((r) => r.method === 'POST' && r.path === 'client/me/logout')).toBe(true);
     expect(store.state.user.is_authenticated).toBe(false);
+  });
+});
+
+describe('AppMenu with unsaved work on screen', () => {
+  it('a screen that wants to stay keeps the sign-out and the conference switch from happening', async () => {
+    const spy = reload();
+    answerWith(conf(7), [conf(7), conf(8)]);
+    let asked = 0;
+    const remove = addLeaveCheck(async () => {
+      asked += 1;
+      return false;
+    });
+    try {
+      const w = await mountMenu();
+      await openMenu(w);
+      // The server's active conference has been preselected: a pick now is the user's.
+      await vi.waitFor(() =>
+        expect((w.find('ion-select').element as HTMLElement & { value?: unknown }).value).toBe(7),
+      );
+      await flushPromises();
+      w.find('ion-select').element.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 8 } }));
+      await vi.waitFor(() => expect(asked).toBe(1));
+      await w
+        .findAll('.app-menu__tile')
+        .find((t) => t.text() === 'Logout')!
+        .trigger('click');
+      await vi.waitFor(() => expect(asked).toBe(2));
+      await flushPromises();
+      expect(requests.filter((r) => r.method === 'POST')).toEqual([]);
+      expect(spy).not.toHaveBeenCalled();
+      expect(store.state.user.is_authenticated).toBe(true);
+      expect(store.state.user.data?.active_conference_id).toBe(7);
+      expect(store.state.page.current_loaders).toBe(0);
+    } finally {
+      remove();
+    }
   });
 });
 

@@ -5,6 +5,7 @@ import { dataOf, isRecord } from './api';
 export interface Pivot {
   is_virtual?: boolean | null;
   is_delegate?: boolean | null;
+  is_ambassador?: boolean | null;
   [key: string]: unknown;
 }
 

@@ -1,6 +1,6 @@
 // A session's note and the list of the user's notes.
 import type { RouteRecordRaw } from 'vue-router';
-import { lightHeader } from '../guards';
+import { ownDataEntry } from '../guards';
 
 export const noteRoutes: RouteRecordRaw[] = [
   {
@@ -8,14 +8,14 @@ export const noteRoutes: RouteRecordRaw[] = [
     name: 'SessionNotes',
     component: () => import('@/views/Notes/NotesSingle.vue'),
     props: true,
-    beforeEnter: lightHeader,
+    beforeEnter: ownDataEntry,
     meta: { title: 'Notes' },
   },
   {
     path: '/notes',
     name: 'Notes',
     component: () => import('@/views/Notes/NoteIndex.vue'),
-    beforeEnter: lightHeader,
+    beforeEnter: ownDataEntry,
     meta: { title: 'Notes' },
   },
 ];

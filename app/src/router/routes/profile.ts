@@ -1,6 +1,6 @@
 // The user's own profile editor.
 import type { RouteRecordRaw } from 'vue-router';
-import { lightHeader } from '../guards';
+import { ownDataEntry } from '../guards';
 
 const loadProfile = () => import('@/views/Profile/ProfileIndex.vue');
 
@@ -9,7 +9,7 @@ export const profileRoutes: RouteRecordRaw[] = [
     path: '/profile',
     name: 'Profile',
     component: loadProfile,
-    beforeEnter: lightHeader,
+    beforeEnter: ownDataEntry,
     meta: { title: 'My Profile' },
   },
 ];

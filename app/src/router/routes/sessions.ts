@@ -2,7 +2,7 @@
 // keeps a session page alive under the screens opened from it, where the current route is the one
 // on top.
 import type { RouteRecordRaw } from 'vue-router';
-import { lightHeader, sessionsEntry } from '../guards';
+import { lightHeader, ownDataEntry, sessionsEntry } from '../guards';
 
 export const sessionRoutes: RouteRecordRaw[] = [
   {
@@ -25,7 +25,7 @@ export const sessionRoutes: RouteRecordRaw[] = [
     name: 'SessionEvaluation',
     component: () => import('@/views/Sessions/SessionEvaluation.vue'),
     props: true,
-    beforeEnter: lightHeader,
+    beforeEnter: ownDataEntry,
     meta: { title: 'Session Evaluation' },
   },
 ];

@@ -130,6 +130,17 @@ describe('getters', () => {
     expect(getters.is_delegate(state)).toBe(delegate);
   });
 
+  it.each([
+    ['an ambassador of the active conference', 7, [conference(7, { is_ambassador: true })], true],
+    ['1 from the server', '7', [conference(7, { is_ambassador: 1 })], true],
+    ['an ambassador of another conference only', 7, [conference(8, { is_ambassador: true })], false],
+    ['not an ambassador', 7, [conference(7, { is_ambassador: false, is_delegate: true })], false],
+    ['no such flag', 7, [conference(7, { is_virtual: true })], false],
+  ])('is_ambassador: %s', (_label, active, conferences, expected) => {
+    const state = withData({ ...emptyUser(), active_conference_id: active, conferences } as User);
+    expect(getters.is_ambassador(state)).toBe(expected);
+  });
+
   it('the empty record and no record give empty answers, not failures', () => {
     for (const state of [withData(emptyUser()), withData(null)]) {
       expect(getters.is_virtual(state)).toBe(false);

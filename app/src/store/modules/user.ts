@@ -236,6 +236,7 @@ export const user = {
       Array.isArray(state.data?.conferences) ? state.data.conferences : [],
     is_virtual: (state) => isOn(activeRegistration(state.data)?.pivot?.is_virtual),
     is_delegate: (state) => isOn(activeRegistration(state.data)?.pivot?.is_delegate),
+    is_ambassador: (state) => isOn(activeRegistration(state.data)?.pivot?.is_ambassador),
   },
 
   mutations: mutations,

@@ -25,7 +25,7 @@ let fake: FakePlatform;
 /** What the check-in answers next, by the address sent. */
 let reply: (email: string) => Response | Promise<Response>;
 
-async function mountScreen(native = false, conferenceId: unknown = 2) {
+async function mountScreen(native = false, conferenceId: unknown = 2, ambassador = true) {
   fake = native ? installFakePlatform({ kind: 'ios', plugins: ['BarcodeScanner'] }) : installFakePlatform();
   server.use(
     http.get(`${API}/v2/client/user/u-1/active-conference`, () =>
@@ -45,7 +45,12 @@ async function mountScreen(native = false, conferenceId: unknown = 2) {
   setRouterStore(store);
   store.commit('loginSuccess', {
     token: 't-1',
-    user: { ...emptyUser(), uuid: 'u-1', active_conference_id: 2 },
+    user: {
+      ...emptyUser(),
+      uuid: 'u-1',
+      active_conference_id: 2,
+      conferences: [{ id: 2, name: 'Annual', pivot: { is_ambassador: ambassador } }],
+    },
   });
   const router = createAppRouter(createMemoryHistory());
   await router.push('/ambassador');
@@ -159,12 +164,22 @@ describe('AmbassadorIndex', () => {
   });
 
   it.each([
-    ['a failed request', () => HttpResponse.json({ message: 'Only ambassadors' }, { status: 403 })],
-    ['an answer without success', () => HttpResponse.json({ exists: true })],
-    ['an answer that is not an object', () => HttpResponse.json('yes')],
+    [
+      'a refusal',
+      () => HttpResponse.json({ message: 'Only ambassadors' }, { status: 403 }),
+      'Only ambassadors',
+    ],
+    [
+      'a refusal without a reason',
+      () => new HttpResponse(null, { status: 403 }),
+      'Only ambassadors of this conference can check attendees in.',
+    ],
+    ['a server failure', () => HttpResponse.json({ message: 'Boom' }, { status: 500 }), FAILED],
+    ['an answer without success', () => HttpResponse.json({ exists: true }), FAILED],
+    ['an answer that is not an object', () => HttpResponse.json('yes'), FAILED],
   ])(
-    '%s after a success clears the result and shows the failure toast, never green',
-    async (_name, failing) => {
+    '%s after a success clears the result and shows its danger toast, never green',
+    async (_name, failing, toast) => {
       let calls = 0;
       reply = () => (++calls === 1 ? HttpResponse.json({ success: true, exists: false }) : failing());
       await mountScreen();
@@ -175,10 +190,21 @@ describe('AmbassadorIndex', () => {
       await checkIn();
       expect(document.querySelector('.ambassador__lookup-address')?.textContent).toBe('second@example.org');
       expect(resultHeading()).toBe('Awaiting input...');
-      expect(lastToast()).toEqual({ message: FAILED, color: 'danger' });
+      expect(lastToast()).toEqual({ message: toast, color: 'danger' });
       expect(store.state.page.current_loaders).toBe(0);
     },
   );
+
+  it('tells a non-ambassador what the screen is for, offers the way back, and sends nothing', async () => {
+    reply = json({ success: true, exists: false });
+    await mountScreen(false, 2, false);
+    expect(resultHeading()).toBe('This screen is for conference ambassadors.');
+    document.querySelector<HTMLElement>('.ambassador__home')?.click();
+    await vi.waitFor(() => expect(wrapper!.vm.$router.currentRoute.value.path).toBe('/dashboard'));
+    expect(document.querySelector('.ambassador__check')).toBeNull();
+    expect(document.querySelector('.ambassador__scan')).toBeNull();
+    expect(checkins()).toEqual([]);
+  });
 
   it('starts no second lookup while one runs', async () => {
     let release: () => void = () => undefined;

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 // @vitest-environment-options {"url": "http://localhost/"}
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { API, useMswServer } from '@/test/msw';
 import { mountScreen, unmountScreen } from '@/test/screen';
 import AttendeeSingle from './AttendeeSingle.vue';
 
@@ -25,6 +27,9 @@ const MARIA = {
   },
 };
 
+const { server, requests } = useMswServer();
+const ATTENDEES = 'v2/client/conference/2/attendees';
+
 const headings = () => [...document.querySelectorAll('h2')].map((h) => h.textContent);
 
 afterEach(unmountScreen);
@@ -44,16 +49,48 @@ describe('AttendeeSingle', () => {
   });
 
   it.each([
-    ['not JSON', { attendee: '{"id": 5,' }, '/attendee/5'],
-    ['a list', { attendee: '[1]' }, '/attendee/5'],
-    ['no state', {}, '/attendee/5'],
-    ['another attendee than the path names', { attendee: JSON.stringify(MARIA) }, '/attendee/6'],
-  ])('with %s: the top row, the person symbol and an empty heading', async (_label, state, path) => {
-    await mountScreen(AttendeeSingle, path, state);
+    ['not JSON', { attendee: '{"id": 5,' }, '/attendee/5', 'Maria Alvarez'],
+    ['a list', { attendee: '[1]' }, '/attendee/5', 'Maria Alvarez'],
+    ['no state (opened by address)', {}, '/attendee/5', 'Maria Alvarez'],
+    ['another attendee than the path names', { attendee: JSON.stringify(MARIA) }, '/attendee/6', 'Sam Lee'],
+    ['no state, an id the list lacks', {}, '/attendee/77', null],
+  ])('with %s: loads the directory list under the overlay', async (_label, state, path, name) => {
+    server.use(
+      http.get(`${API}/${ATTENDEES}`, () =>
+        HttpResponse.json({ data: [MARIA, { id: 6, nice_name: 'Sam Lee', profile: null }] }),
+      ),
+    );
+    const { store } = await mountScreen(AttendeeSingle, path, state);
+    expect(requests.filter((r) => r.path === ATTENDEES)).toHaveLength(1);
+    expect(store.state.page.current_loaders).toBe(0);
     expect(document.querySelector('.back-button')).not.toBeNull();
-    expect(document.querySelector('h1')?.textContent).toBe('');
-    expect(document.querySelector('.attendee__picture--none')).not.toBeNull();
-    expect(headings()).toEqual([]);
+    if (name) expect(document.querySelector('h1')?.textContent).toBe(name);
+    else {
+      expect(document.querySelector('h1')).toBeNull();
+      expect(document.body.textContent).toContain('This attendee could not be found.');
+    }
+  });
+
+  it('a handed-over record for its own path needs no call', async () => {
+    await mountScreen(AttendeeSingle, '/attendee/5', { attendee: JSON.stringify(MARIA) });
+    expect(requests).toEqual([]);
+  });
+
+  it('raises the loading overlay until the list has come, and a failed list is no "not found"', async () => {
+    let release: () => void = () => undefined;
+    server.use(
+      http.get(`${API}/${ATTENDEES}`, async () => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return HttpResponse.json({ message: 'Down' }, { status: 500 });
+      }),
+    );
+    const { store } = await mountScreen(AttendeeSingle, '/attendee/5');
+    expect(store.state.page.current_loaders).toBe(1);
+    expect(store.state.page.loading_message).toBe('Loading Attendee');
+    release();
+    await vi.waitFor(() => expect(store.state.page.current_loaders).toBe(0));
+    expect(document.body.textContent).not.toContain('could not be found');
+    expect(document.querySelector('h1')).toBeNull();
   });
 
   it('survives a profile that is not an object', async () => {

@@ -6,6 +6,7 @@ import { createMemoryHistory } from 'vue-router';
 import { createRouter } from '@ionic/vue-router';
 import { createAppStore, key, type AppStore } from '@/store';
 import type { Schedule, Session } from '@/types/session';
+import { resetDefaultZone, setDefaultZone } from '@/core/clock';
 import NextSession from './NextSession.vue';
 
 function session(id: number, name: string, start: string): Session {
@@ -54,9 +55,39 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  resetDefaultZone();
 });
 
 describe('NextSession', () => {
+  it("names the day of a session that is not today's in the conference's zone", async () => {
+    setDefaultZone('America/Chicago');
+    // 00:20 on 11 July in Chicago; the plenary starts at 08:00 there the same day, the next one tomorrow.
+    vi.setSystemTime(new Date('2024-07-11T05:20:00Z'));
+    const store = createAppStore();
+    const next = (id: number, start: string) => ({
+      id,
+      start_at: start,
+      end_at: start,
+      sessions: [session(id, `Session ${id}`, start)],
+    });
+    store.commit('timeslots/SET_TIMESLOTS', {
+      timeslots: { '11-July-24': [next(21, '2024-07-12T13:00:00Z')] },
+      expiry: '2099-01-01 00:00:00',
+    });
+    store.commit('sessions/SET_AGENDA', { agenda: [21], expiry: '2099-01-01 00:00:00' });
+    const wrapper = mountCard(store);
+    expect(wrapper.find('.tile__description').text()).toBe('Fri, Jul 12, 8:00 am');
+
+    store.commit('timeslots/SET_TIMESLOTS', {
+      timeslots: { '11-July-24': [next(22, '2024-07-11T13:00:00Z')] },
+      expiry: '2099-01-01 00:00:00',
+    });
+    store.commit('sessions/SET_AGENDA', { agenda: [22], expiry: '2099-01-01 00:00:00' });
+    await nextTick();
+    expect(wrapper.find('.tile__description').text()).toBe('8:00 am');
+    wrapper.unmount();
+  });
+
   it('shows the next agenda session and moves on within a minute of its start', async () => {
     const wrapper = mountCard(storeWith([11, 13]));
     expect(wrapper.find('h2').text()).toBe('Up next on your agenda');

@@ -8,7 +8,7 @@ import { mountScreen, toasts, unmountScreen } from '@/test/screen';
 import ExhibitorIndex from './ExhibitorIndex.vue';
 import ExhibitorSingle from './ExhibitorSingle.vue';
 
-const { server } = useMswServer();
+const { server, requests } = useMswServer();
 const EXHIBITORS = `${API}/v2/client/conference/2/exhibitors`;
 
 afterEach(unmountScreen);
@@ -45,19 +45,31 @@ describe('ExhibitorIndex', () => {
 });
 
 describe('ExhibitorSingle', () => {
-  it('finds its exhibitor only in what the list fetched', async () => {
+  it('opened by its address, fetches the exhibitor list itself, once, under the overlay', async () => {
     server.use(
       http.get(EXHIBITORS, () =>
         HttpResponse.json({ data: [{ id: 12, name: 'Aurora Care Homes', booth_number: '513' }] }),
       ),
     );
     const { store } = await mountScreen(ExhibitorSingle, '/exhibitor/12');
-    expect(document.querySelector('h1')).toBeNull();
-    expect(document.querySelector('.back-button')).not.toBeNull();
-    await store.dispatch('directory/fetchExhibitors');
     await flushPromises();
+    // Opened by address: the page fetched the list itself, once, under the overlay.
+    expect(requests.filter((r) => r.path.endsWith('/exhibitors'))).toHaveLength(1);
+    expect(store.state.page.current_loaders).toBe(0);
     expect(document.querySelector('h1')?.textContent).toBe('Aurora Care Homes');
+    expect(document.querySelector('.back-button')).not.toBeNull();
     // Neither website nor phone: neither button.
     expect(document.querySelectorAll('.organisation ion-button')).toHaveLength(0);
+  });
+
+  it('an id the list lacks says so under the back button', async () => {
+    server.use(
+      http.get(EXHIBITORS, () => HttpResponse.json({ data: [{ id: 12, name: 'Aurora Care Homes' }] })),
+    );
+    await mountScreen(ExhibitorSingle, '/exhibitor/99');
+    await flushPromises();
+    expect(document.querySelector('h1')).toBeNull();
+    expect(document.querySelector('.back-button')).not.toBeNull();
+    expect(document.body.textContent).toContain('This exhibitor could not be found.');
   });
 });

@@ -7,7 +7,7 @@ import { createMemoryHistory } from 'vue-router';
 import { http, HttpResponse } from 'msw';
 import type { Component } from 'vue';
 import { API, useMswServer } from '@/test/msw';
-import { createAppStore, key } from '@/store';
+import { createAppStore, key, type AppStore } from '@/store';
 import { createAppRouter, setRouterStore } from '@/router';
 import { setUserAccessor } from '@/core/user';
 import { emptyUser } from '@/types/user';
@@ -157,20 +157,35 @@ const LEVEL = {
 describe('VenueLevelDetails', () => {
   const levelPath = `${API}/v2/client/conference/2/venue-levels/:id`;
 
-  it('shows nothing below the header until the level arrives, and nothing after a failure', async () => {
-    let release: () => void = () => undefined;
-    server.use(
-      http.get(levelPath, async () => {
-        await new Promise<void>((r) => (release = r));
-        return HttpResponse.json({ message: 'No such level' }, { status: 404 });
-      }),
-    );
-    await mountScreen(VenueLevelDetails, '/maps/level/7', { id: '7' });
-    expect(document.querySelector('ion-content')?.textContent?.trim()).toBe('');
-    release();
-    await vi.waitFor(() => expect(toastText()).toBe('No such level'));
-    expect(document.querySelector('.level')).toBeNull();
-  });
+  it.each([
+    [404, 'This venue level could not be found.', null],
+    [500, null, 'No such level'],
+  ])(
+    'shows nothing below the header until the level arrives; a %i then shows %s',
+    async (status, notFound, toast) => {
+      let release: () => void = () => undefined;
+      server.use(
+        http.get(levelPath, async () => {
+          await new Promise<void>((r) => (release = r));
+          return HttpResponse.json({ message: 'No such level' }, { status });
+        }),
+      );
+      await mountScreen(VenueLevelDetails, '/maps/level/7', { id: '7' });
+      const store = (wrapper!.vm as unknown as { $store: AppStore }).$store;
+      expect(document.querySelector('ion-content')?.textContent?.trim()).toBe('');
+      expect(store.state.page.loading_message).toBe('Loading Venue Level');
+      expect(store.state.page.current_loaders).toBe(1);
+      release();
+      await vi.waitFor(() => expect(store.state.page.current_loaders).toBe(0));
+      await flushPromises();
+      if (toast) await vi.waitFor(() => expect(toastText()).toBe(toast));
+      else expect(document.querySelector('ion-toast')).toBeNull();
+      if (notFound) {
+        expect(document.body.textContent).toContain(notFound);
+        expect(document.querySelector('.back-button')).not.toBeNull();
+      } else expect(document.querySelector('.level')).toBeNull();
+    },
+  );
 
   it.each([401, 403, 503])('a %i failure adds no toast of its own', async (status) => {
     server.use(http.get(levelPath, () => HttpResponse.json({ message: 'x' }, { status })));

@@ -62,6 +62,17 @@ const pressed = (prompt: string) =>
     (b) => b.getAttribute('aria-pressed') === 'true',
   );
 const submit = () => document.querySelector<HTMLFormElement>('form')?.requestSubmit();
+const star = (prompt: string, n: number) =>
+  document.querySelector<HTMLButtonElement>(`[aria-label="${prompt}"] [aria-label="${n} of 4 stars"]`);
+const PROMPTS = [
+  'Practical suggestions',
+  'Innovative Material',
+  'Increased awareness of subject matter',
+  'Well-organized presentation',
+  'Well-articulated, engaging presentation',
+  'Overall Rating of Session',
+];
+const UNRATED = 'Please rate every question.';
 
 beforeEach(() => {
   toasts.length = 0;
@@ -75,7 +86,7 @@ afterEach(() => {
 });
 
 describe('SessionEvaluation', () => {
-  it('a first evaluation: six ratings of 1, no green box; stars and text are sent in order', async () => {
+  it('a first evaluation: empty stars, no green box; an unrated question sends nothing; stars and text are sent in order', async () => {
     server.use(
       http.get(`${API}/${EVAL}`, () =>
         HttpResponse.json({ data: { session_name: 'Data Ethics', eval: [] } }),
@@ -85,7 +96,20 @@ describe('SessionEvaluation', () => {
     await mountScreen();
     expect(document.querySelector('h1')?.textContent).toBe('Session: Data Ethics');
     expect(document.body.textContent).not.toContain('Your evaluation for this session was received!');
-    expect(pressed('Overall Rating of Session')).toEqual([true, false, false, false]);
+    for (const prompt of PROMPTS) expect(pressed(prompt)).toEqual([false, false, false, false]);
+    expect(document.body.textContent).not.toContain(UNRATED);
+
+    // Only "Overall" rated: the red box, beside the button, and nothing sent.
+    star('Overall Rating of Session', 3)?.click();
+    submit();
+    await flushPromises();
+    const box = document.querySelector('[role="alert"]');
+    expect(box?.textContent).toContain(UNRATED);
+    expect(box?.nextElementSibling?.textContent).toContain('Submit Evaluation');
+    expect(requests.some((r) => r.path === SUBMIT)).toBe(false);
+    for (const prompt of PROMPTS.slice(1, 5)) star(prompt, 1)?.click();
+    await flushPromises();
+    expect(document.body.textContent).toContain(UNRATED);
 
     document
       .querySelector<HTMLButtonElement>(
@@ -104,6 +128,8 @@ describe('SessionEvaluation', () => {
       ?.click();
     await flushPromises();
     expect(pressed('Overall Rating of Session')).toEqual([true, false, false, false]);
+    // Every question rated: the box goes.
+    expect(document.body.textContent).not.toContain(UNRATED);
 
     submit();
     await vi.waitFor(() => expect(requests.some((r) => r.path === SUBMIT)).toBe(true));
@@ -163,6 +189,7 @@ describe('SessionEvaluation', () => {
         http.post(`${API}/${SUBMIT}`, reply),
       );
       const store = await mountScreen();
+      for (const prompt of PROMPTS) star(prompt, 2)?.click();
       submit();
       await vi.waitFor(() => expect(toasts).toEqual([[text, 'danger']]));
       expect(document.body.textContent).not.toContain('Your evaluation for this session was received!');

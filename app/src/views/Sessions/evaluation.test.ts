@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blankForm, entriesOf, mergeStored } from './evaluation';
+import { blankForm, entriesOf, isRatingField, mergeStored, unratedOf, type FormField } from './evaluation';
 
 const SLUGS = [
   'practical-suggestions',
@@ -11,14 +11,36 @@ const SLUGS = [
   'addtl-feedback',
 ];
 
-const ratings = (form: ReturnType<typeof blankForm>) =>
-  entriesOf(form).map((e) => ('rating' in e ? e.rating : e.message));
+const ratings = (form: FormField[]) => form.map((f) => (isRatingField(f) ? f.rating : f.message));
+
+/** The blank form with the given ratings, question by question (null leaves one unrated). */
+function rated(stars: (number | null)[], message = ''): FormField[] {
+  return blankForm().map((field, i) =>
+    isRatingField(field) ? { ...field, rating: stars[i] ?? null } : { ...field, message },
+  );
+}
 
 describe('the evaluation form', () => {
-  it('starts with six ratings of 1 and an empty feedback, sent in questionnaire order', () => {
-    expect(entriesOf(blankForm())).toEqual([
-      ...SLUGS.slice(0, 6).map((slug) => ({ slug, rating: 1 })),
-      { slug: 'addtl-feedback', message: '' },
+  it('starts with nothing rated and an empty feedback', () => {
+    expect(ratings(blankForm())).toEqual([null, null, null, null, null, null, '']);
+    expect(unratedOf(blankForm())).toEqual(SLUGS.slice(0, 6));
+  });
+
+  it.each([
+    ['nothing rated', [null, null, null, null, null, null], SLUGS.slice(0, 6)],
+    ['only "Overall" rated', [null, null, null, null, null, 4], SLUGS.slice(0, 5)],
+    ['all but the first rated', [null, 1, 1, 1, 1, 1], ['practical-suggestions']],
+  ])('sends nothing with %s', (_label, stars, unrated) => {
+    const form = rated(stars, 'Fine');
+    expect(unratedOf(form)).toEqual(unrated);
+    expect(entriesOf(form)).toBeNull();
+  });
+
+  it('sends six whole ratings and the message, in questionnaire order, once all are rated', () => {
+    expect(unratedOf(rated([1, 2, 3, 4, 1, 4], 'Fine'))).toEqual([]);
+    expect(entriesOf(rated([1, 2, 3, 4, 1, 4], 'Fine'))).toEqual([
+      ...SLUGS.slice(0, 6).map((slug, i) => ({ slug, rating: [1, 2, 3, 4, 1, 4][i] })),
+      { slug: 'addtl-feedback', message: 'Fine' },
     ]);
   });
 
@@ -37,7 +59,7 @@ describe('the evaluation form', () => {
         { slug: 'addtl-feedback', message: 'Late' },
         { slug: 'overall', rating: 3 },
       ],
-      [1, 1, 1, 1, 1, 3, 'Late'],
+      [null, null, null, null, null, 3, 'Late'],
     ],
     [
       'ratings of 0, 5, "3" and 2.5 are ignored',
@@ -48,7 +70,7 @@ describe('the evaluation form', () => {
         { slug: 'well-organized', rating: 2.5 },
         { slug: 'well-articulated', rating: 4 },
       ],
-      [1, 1, 1, 1, 4, 1, ''],
+      [null, null, null, null, 4, null, ''],
     ],
     [
       'a rating on the feedback question and a message on a rating question are ignored',
@@ -56,21 +78,24 @@ describe('the evaluation form', () => {
         { slug: 'addtl-feedback', rating: 4 },
         { slug: 'overall', message: 'x' },
       ],
-      [1, 1, 1, 1, 1, 1, ''],
+      [null, null, null, null, null, null, ''],
     ],
     [
       'unknown slugs, non-records and a non-list',
       [{ slug: 'other', rating: 4 }, null, 'x', 7],
-      [1, 1, 1, 1, 1, 1, ''],
+      [null, null, null, null, null, null, ''],
     ],
-    ['not a list at all', { overall: 4 }, [1, 1, 1, 1, 1, 1, '']],
+    ['not a list at all', { overall: 4 }, [null, null, null, null, null, null, '']],
   ])('merges %s by slug', (_label, stored, expected) => {
     expect(ratings(mergeStored(blankForm(), stored))).toEqual(expected);
   });
 
   it('leaves a stored id and other members out of the next submission', () => {
-    const merged = mergeStored(blankForm(), [{ id: 77, slug: 'overall', rating: 2, user_id: 5 }]);
-    const entries = entriesOf(merged);
+    const merged = mergeStored(rated([1, 1, 1, 1, 1, 1]), [
+      { id: 77, slug: 'overall', rating: 2, user_id: 5 },
+    ]);
+    const entries = entriesOf(merged) ?? [];
+    expect(entries).toHaveLength(7);
     expect(entries[5]).toEqual({ slug: 'overall', rating: 2 });
     expect(entries.every((e) => Object.keys(e).every((k) => ['slug', 'rating', 'message'].includes(k)))).toBe(
       true,

@@ -10,7 +10,8 @@ interface Question {
 }
 
 export interface RatingField extends Question {
-  rating: number;
+  /** 1 to 4 stars; null while the question has not been rated. */
+  rating: number | null;
 }
 
 export interface MessageField extends Question {
@@ -25,10 +26,13 @@ const rating = (slug: string, heading: string, prompt: string): RatingField => (
   slug,
   heading,
   prompt,
-  rating: 1,
+  rating: null,
 });
 
-/** The questionnaire in its order, every rating at 1 (there is no unanswered rating) and no feedback. */
+/**
+ * The questionnaire in its order, nothing rated and no feedback. An untouched question is not a rating
+ * of 1: the lowest rating is an opinion the attendee has to give.
+ */
 export function blankForm(): FormField[] {
   return [
     rating('practical-suggestions', 'This session had', 'Practical suggestions'),
@@ -65,11 +69,21 @@ export function mergeStored(form: FormField[], stored: unknown): FormField[] {
   });
 }
 
-/** What a submission sends: each question without its heading and prompt, in questionnaire order. */
-export function entriesOf(form: FormField[]): EvaluationEntry[] {
-  return form.map((field) =>
-    isRatingField(field)
-      ? { slug: field.slug, rating: field.rating }
-      : { slug: field.slug, message: field.message },
-  );
+/** The slugs of the rating questions still without a rating, in questionnaire order. */
+export function unratedOf(form: FormField[]): string[] {
+  return form.filter((field) => isRatingField(field) && field.rating === null).map((field) => field.slug);
+}
+
+/**
+ * What a submission sends: each question without its heading and prompt, in questionnaire order; null
+ * while a rating question is unrated, which sends nothing (the server takes only ratings of 1 to 4).
+ */
+export function entriesOf(form: FormField[]): EvaluationEntry[] | null {
+  const entries: EvaluationEntry[] = [];
+  for (const field of form) {
+    if (!isRatingField(field)) entries.push({ slug: field.slug, message: field.message });
+    else if (field.rating === null) return null;
+    else entries.push({ slug: field.slug, rating: field.rating });
+  }
+  return entries;
 }

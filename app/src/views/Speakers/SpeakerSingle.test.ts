@@ -86,7 +86,8 @@ describe('SpeakerSingle', () => {
       'In-person',
     ]);
     expect(items[1]?.querySelector('.directory-sessions__time')?.textContent).toMatch(
-      /^\d{1,2}:00 [AP]M - \d{1,2}:30 [AP]M$/,
+      // Not today: the day comes first.
+      /^Mon, Jul 12, \d{1,2}:00 [AP]M - \d{1,2}:30 [AP]M$/,
     );
     expect(items.map((a) => a.classList.contains('directory-sessions__item--agenda'))).toEqual([true, false]);
     typedStore(store).commit('sessions/SET_MY_AGENDA_FOR_SESSION', { session_id: 13 });
@@ -175,22 +176,59 @@ describe('SpeakerSingle', () => {
   });
 
   it.each([
-    ['not JSON', { speaker: '{nope' }, '/speaker/7'],
-    ['no state', {}, '/speaker/7'],
-    ['another speaker on this path', { speaker: JSON.stringify(SPEAKER) }, '/speaker/8'],
-  ])('with %s: the top row and the form, addressed to the path', async (_label, state, path) => {
-    server.use(
-      http.post(`${API}/v2/public/support-request`, () =>
-        HttpResponse.json({ message: 'Speaker question created successfully' }),
-      ),
-    );
-    await open(state, path);
-    expect(document.querySelector('h1')).toBeNull();
-    expect(document.querySelector('.directory-sessions')).toBeNull();
-    expect(document.querySelector('.back-button')).not.toBeNull();
-    await type('Hi');
-    await submit();
-    await vi.waitFor(() => expect(posts()).toHaveLength(1));
-    expect((posts()[0]?.body as { requestable_id: string }).requestable_id).toBe(path.split('/')[2]);
+    ['not JSON', { speaker: '{nope' }, '/speaker/7', 'Dr. Imani Clarke'],
+    ['no state (opened by address)', {}, '/speaker/7', 'Dr. Imani Clarke'],
+    ['another speaker on this path', { speaker: JSON.stringify(SPEAKER) }, '/speaker/8', 'Sam Lee'],
+    ['an id no session names', {}, '/speaker/99', null],
+  ])(
+    'with %s: found through the schedule and its session, or not found',
+    async (_label, state, path, name) => {
+      server.use(
+        http.get(`${API}/v2/client/conference/2/timeslots`, () =>
+          HttpResponse.json({
+            '12-July-27': [
+              {
+                id: 1,
+                start_at: '2027-07-12T14:00:00Z',
+                end_at: '2027-07-12T15:30:00Z',
+                sessions: [
+                  { id: 11, conference_id: 2, name: 'Other', speakers: [{ id: 5, full_name: 'X' }] },
+                  { id: 12, conference_id: 2, name: 'On the agenda', speakers: [{ id: 8 }, { id: 7 }] },
+                ],
+              },
+            ],
+          }),
+        ),
+        http.get(`${API}/v2/client/conference/2/session/12/speakers`, () =>
+          HttpResponse.json({ data: [{ ...SPEAKER, id: 8, full_name: 'Sam Lee', sessions: [] }, SPEAKER] }),
+        ),
+        http.post(`${API}/v2/public/support-request`, () =>
+          HttpResponse.json({ message: 'Speaker question created successfully' }),
+        ),
+      );
+      const { store } = await open(state, path);
+      await vi.waitFor(() => expect(store.state.page.current_loaders).toBe(0));
+      await flushPromises();
+      expect(document.querySelector('.back-button')).not.toBeNull();
+      const speakerCalls = requests.filter((r) => r.path.endsWith('/speakers'));
+      if (!name) {
+        expect(document.querySelector('h1')).toBeNull();
+        expect(document.querySelector('form')).toBeNull();
+        expect(document.body.textContent).toContain('This speaker could not be found.');
+        expect(speakerCalls).toHaveLength(0);
+        return;
+      }
+      expect(document.querySelector('h1')?.textContent).toBe(name);
+      expect(speakerCalls.map((r) => r.path)).toEqual(['v2/client/conference/2/session/12/speakers']);
+      await type('Hi');
+      await submit();
+      await vi.waitFor(() => expect(posts()).toHaveLength(1));
+      expect((posts()[0]?.body as { requestable_id: string }).requestable_id).toBe(path.split('/')[2]);
+    },
+  );
+
+  it('a handed-over record for its own path asks for no schedule', async () => {
+    await open();
+    expect(requests.filter((r) => r.path.includes('timeslots') || r.path.endsWith('/speakers'))).toEqual([]);
   });
 });
