@@ -4,7 +4,16 @@
 // Nothing here needs the network or the native toolchains; Capacitor 8's CLI needs Node 22 or later.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { ROOT, buildReason, formatDuration, npm, run, say } from '../../scripts/lib/workspace.mjs';
+import {
+  ROOT,
+  buildReason,
+  formatDuration,
+  npmQuiet,
+  run,
+  say,
+  sayPending,
+  showOutput,
+} from '../../scripts/lib/workspace.mjs';
 
 const NODE_MAJOR = Number(process.versions.node.split('.')[0]);
 const cli = [
@@ -25,12 +34,14 @@ if (NODE_MAJOR < 22 || !cli) {
 
 const reason = buildReason();
 if (reason) {
-  say(`cap sync: building the web app first (${reason})`);
+  sayPending(`cap sync: building the web app first (${reason})…`);
   const started = Date.now();
-  const code = await npm(['run', 'build:only', '-w', 'app'], {
+  const { code, output } = await npmQuiet(['run', 'build:only', '-w', 'app'], {
     env: { ...process.env, SIZE_REPORT: process.env.SIZE_REPORT ?? 'static' },
   });
   if (code !== 0) {
+    say('cap sync: the bundler said:');
+    showOutput(output);
     say(`cap sync: the build failed (exit code ${code}); nothing was copied.`);
     process.exit(code);
   }
