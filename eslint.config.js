@@ -140,6 +140,8 @@ export default tseslint.config(
       // The native shells: Gradle and Xcode projects, and the web build that cap sync copies into them.
       'app/android/**',
       'app/ios/**',
+      // JSON, though its name matches the *.config.* files below.
+      'app/capacitor.config.json',
     ],
   },
   js.configs.recommended,
