@@ -137,10 +137,13 @@ function spawnGrouped(command, args, options, output) {
     };
     const onSigint = () => signalGroup('SIGINT');
     const onSigterm = () => signalGroup('SIGTERM');
+    // A closed terminal: the group has a session of its own, so the hang-up reaches it only from here.
+    const onSighup = () => signalGroup('SIGHUP');
     // Leaving for any other reason must not leave the group running.
     const onExit = () => signalGroup('SIGTERM');
     process.on('SIGINT', onSigint);
     process.on('SIGTERM', onSigterm);
+    process.on('SIGHUP', onSighup);
     process.on('exit', onExit);
     child.on('error', (error) => {
       console.error(`[pelmora] could not run ${command}: ${error.message}`);
@@ -150,6 +153,7 @@ function spawnGrouped(command, args, options, output) {
     child.on('close', (code, signal) => {
       process.off('SIGINT', onSigint);
       process.off('SIGTERM', onSigterm);
+      process.off('SIGHUP', onSighup);
       process.off('exit', onExit);
       resolvePromise({
         code: code ?? (signal ? 128 + (signalNumber(signal) ?? 1) : 1),
