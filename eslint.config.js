@@ -137,6 +137,11 @@ export default tseslint.config(
       'e2e/test-results/**',
       'e2e/playwright-report/**',
       'app/public/**',
+      // The native shells: Gradle and Xcode projects, and the web build that cap sync copies into them.
+      'app/android/**',
+      'app/ios/**',
+      // JSON, though its name matches the *.config.* files below.
+      'app/capacitor.config.json',
     ],
   },
   js.configs.recommended,

@@ -8,6 +8,7 @@ import { vuexWithoutDevtools } from './build/vuexWithoutDevtools.ts';
 import { axiosWithoutFetch } from './build/axiosWithoutFetch.ts';
 import { compileHints } from './build/compileHints.ts';
 import { cspMeta } from './build/cspMeta.ts';
+import { withoutBrokenSourcemaps } from './build/withoutBrokenSourcemaps.ts';
 
 export default defineConfig({
   // The end-to-end test build (NATIVE_TEST_BRIDGE=1, into dist-e2e; `npm run build:e2e`) alone
@@ -25,12 +26,15 @@ export default defineConfig({
     axiosWithoutFetch(),
     compileHints(),
     cspMeta(),
+    withoutBrokenSourcemaps(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   server: {
     port: 5173,
+    // The native shells hold copies of the build, CocoaPods' and Gradle's output: nothing to watch.
+    watch: { ignored: ['**/android/**', '**/ios/**'] },
     proxy: {
       '/api/': { target: process.env.API_PROXY_TARGET ?? 'http://127.0.0.1:8080', changeOrigin: false },
     },

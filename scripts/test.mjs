@@ -36,10 +36,6 @@ say(
   `browser: ${chromium.path}${chromiumVersion(chromium.path) ? ` (${chromiumVersion(chromium.path)})` : ''}`,
 );
 
-const installStart = Date.now();
-if (!(await ensureInstalled('install'))) finish('npm ci', 1);
-done.push({ name: 'install', time: formatDuration(Date.now() - installStart) });
-
 const steps = [
   { name: 'type check', args: ['run', 'typecheck'] },
   { name: 'lint', args: ['run', 'lint'] },
@@ -52,8 +48,14 @@ const steps = [
   { name: 'end-to-end tests', args: ['run', 'test', '-w', 'e2e'] },
 ];
 
+// The install is step 1, so that the progress count and the summary count the same steps.
+const stepCount = steps.length + 1;
+const installStart = Date.now();
+if (!(await ensureInstalled(`step 1/${stepCount}: install`))) finish('npm ci', 1);
+done.push({ name: 'install', time: formatDuration(Date.now() - installStart) });
+
 for (const [index, step] of steps.entries()) {
-  say(`step ${index + 1}/${steps.length}: ${step.name} (npm ${step.args.join(' ')})`);
+  say(`step ${index + 2}/${stepCount}: ${step.name} (npm ${step.args.join(' ')})`);
   const stepStart = Date.now();
   const code = await npm(step.args);
   const time = formatDuration(Date.now() - stepStart);

@@ -4,8 +4,10 @@
 // own); without Chromium it falls back to the static imports of the entry and the route's chunk,
 // and says so. Over budget is a warning: the build has still succeeded.
 //   SIZE_REPORT=static skips the browser.
+// The figures are also written to dist/.vite/size-report.json, from which `npm start` prints its
+// one build line.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -92,6 +94,7 @@ const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
 const counted = browserCount();
 const lines = [];
 const warnings = [];
+const figures = [];
 for (const route of ROUTES) {
   const view = Object.keys(manifest).find((k) => route.view.test(k));
   const statics = staticClosure([entry, ...(view ? [view] : [])]);
@@ -101,6 +104,7 @@ for (const route of ROUTES) {
   const how = counted.files
     ? `${files.length} files: ${files.length - onDemand} imported statically, ${onDemand} dynamically`
     : `${files.length} files, static imports only`;
+  figures.push({ path: route.path, gzipBytes: total, budgetBytes: route.budget, files: files.length });
   lines.push(
     `  ${`"${route.path}"`.padEnd(12)} ${kib(total).padStart(10)} gzip (${how}), budget ${kib(route.budget)}`,
   );
@@ -116,3 +120,7 @@ console.log(
 );
 for (const line of lines) console.log(line);
 for (const warning of warnings) console.log(yellow(warning));
+writeFileSync(
+  join(dist, '.vite', 'size-report.json'),
+  `${JSON.stringify({ counted: counted.files ? 'browser' : 'static', reason: counted.reason ?? null, routes: figures, warnings }, null, 2)}\n`,
+);

@@ -72,9 +72,24 @@ export function buildReason() {
 }
 
 export function say(text) {
-  // On a terminal, first clear what an npm spinner may have left on the line.
+  // On a terminal, first clear what an npm spinner or sayPending() left on the line.
   const clear = process.stdout.isTTY ? '\r\x1b[2K' : '';
   console.log(`${clear}\x1b[1m[pelmora]\x1b[0m ${text}`);
+}
+
+/**
+ * What a stage is doing while it works. On a terminal the line stays open and the stage's result
+ * (the next say()) replaces it, so each stage ends as one line; in a log both lines stay.
+ */
+export function sayPending(text) {
+  if (process.stdout.isTTY) process.stdout.write(`\r\x1b[2K\x1b[1m[pelmora]\x1b[0m ${text}`);
+  else say(text);
+}
+
+/** Prints a failed stage's kept output, so that its cause is on screen. */
+export function showOutput(output) {
+  const text = output.replace(/\s+$/, '');
+  if (text) console.log(text);
 }
 
 /**
@@ -84,16 +99,32 @@ export function say(text) {
  * it came from Ctrl+C or from `kill <pid>` (npm alone does not pass a signal on through its shell).
  */
 export function run(command, args, options = {}) {
+  return spawnGrouped(command, args, options, 'inherit').then(({ code }) => code);
+}
+
+/**
+ * Like run(), but keeps the command's output (stdout and stderr in the order they came) instead of
+ * showing it, for a stage that shows one line when it went well and the whole output when it failed.
+ * Resolves with { code, output }.
+ */
+export function runQuiet(command, args, options = {}) {
+  return spawnGrouped(command, args, options, 'pipe');
+}
+
+function spawnGrouped(command, args, options, output) {
   return new Promise((resolvePromise) => {
     const detached = process.platform !== 'win32';
     // No stdin: a process outside the terminal's foreground group that read it would be stopped.
     const child = spawn(command, args, {
       cwd: ROOT,
-      stdio: ['ignore', 'inherit', 'inherit'],
+      stdio: ['ignore', output, output],
       env: process.env,
       detached,
       ...options,
     });
+    const chunks = [];
+    child.stdout?.on('data', (chunk) => chunks.push(chunk));
+    child.stderr?.on('data', (chunk) => chunks.push(chunk));
     const alive = () => child.exitCode == null && child.signalCode == null;
     const signalGroup = (signal) => {
       if (!alive()) return;
@@ -106,20 +137,28 @@ export function run(command, args, options = {}) {
     };
     const onSigint = () => signalGroup('SIGINT');
     const onSigterm = () => signalGroup('SIGTERM');
+    // A closed terminal: the group has a session of its own, so the hang-up reaches it only from here.
+    const onSighup = () => signalGroup('SIGHUP');
     // Leaving for any other reason must not leave the group running.
     const onExit = () => signalGroup('SIGTERM');
     process.on('SIGINT', onSigint);
     process.on('SIGTERM', onSigterm);
+    process.on('SIGHUP', onSighup);
     process.on('exit', onExit);
     child.on('error', (error) => {
       console.error(`[pelmora] could not run ${command}: ${error.message}`);
-      resolvePromise(127);
+      resolvePromise({ code: 127, output: Buffer.concat(chunks).toString('utf8') });
     });
-    child.on('exit', (code, signal) => {
+    // 'close', not 'exit': the piped output is complete only then.
+    child.on('close', (code, signal) => {
       process.off('SIGINT', onSigint);
       process.off('SIGTERM', onSigterm);
+      process.off('SIGHUP', onSighup);
       process.off('exit', onExit);
-      resolvePromise(code ?? (signal ? 128 + (signalNumber(signal) ?? 1) : 1));
+      resolvePromise({
+        code: code ?? (signal ? 128 + (signalNumber(signal) ?? 1) : 1),
+        output: Buffer.concat(chunks).toString('utf8'),
+      });
     });
   });
 }
@@ -132,9 +171,14 @@ export function npm(args, options) {
   return run(NPM, args, options);
 }
 
+export function npmQuiet(args, options) {
+  return runQuiet(NPM, args, options);
+}
+
 /**
  * Runs `npm ci` when the install is missing or stale, saying why and how long it took; resolves
- * with false when it failed. npm shows its own spinner while it works (on a terminal).
+ * with false when it failed. npm's own output is kept back: its warnings are shown when it succeeds,
+ * all of it when it fails.
  */
 export async function ensureInstalled(label = 'install') {
   const reason = installReason();
@@ -142,16 +186,27 @@ export async function ensureInstalled(label = 'install') {
     say(`${label}: dependencies are up to date (node_modules)`);
     return true;
   }
-  say(
-    `${label}: npm ci (${reason}). A first install takes a minute or two, most of it compiling ` +
-      'better-sqlite3 where no prebuilt binary fits this machine.',
+  sayPending(
+    `${label}: npm ci (${reason}); a first install takes a minute or two, most of it compiling ` +
+      'better-sqlite3 where no prebuilt binary fits this machine…',
   );
   const started = Date.now();
-  const code = await npm(['ci']);
-  say(
-    `${label}: ${code === 0 ? 'done' : `npm ci failed (exit code ${code})`} in ${formatDuration(Date.now() - started)}`,
+  const { code, output } = await npmQuiet(['ci']);
+  const time = formatDuration(Date.now() - started);
+  if (code !== 0) {
+    say(`${label}: npm ci failed (exit code ${code}) after ${time}:`);
+    showOutput(output);
+    return false;
+  }
+  const added = output.match(/^added \d+ packages?/m)?.[0];
+  say(`${label}: npm ci done in ${time} (${reason}${added ? `; ${added}` : ''})`);
+  showOutput(
+    output
+      .split('\n')
+      .filter((line) => /^npm (warn|WARN)/.test(line))
+      .join('\n'),
   );
-  return code === 0;
+  return true;
 }
 
 function isExecutable(path) {

@@ -45,6 +45,28 @@ describe('the web app', () => {
     expect((await t.app.inject({ url: '/api/v2/nothing', headers: html })).statusCode).toBe(401);
   });
 
+  it('answers an app path from index.html without a listener warning', async () => {
+    // Each layer that waits on a streaming reply adds 'close' listeners to its response; past ten,
+    // Node warns of a leak on every such request.
+    const t0 = await testApp();
+    mkdirSync(t0.settings.appDist, { recursive: true });
+    writeFileSync(join(t0.settings.appDist, 'index.html'), '<!doctype html><div id="app">pelmora-app</div>');
+    const t = await testApp({ appDist: t0.settings.appDist });
+    const warnings: string[] = [];
+    const onWarning = (w: Error) => warnings.push(`${w.name}: ${w.message}`);
+    process.on('warning', onWarning);
+    try {
+      for (const url of ['/sessions/12', '/firstTimeLogin?email=x']) {
+        expect((await t.app.inject({ url, headers: html })).body).toContain('pelmora-app');
+      }
+      // process.emitWarning hands the warning over on the next tick.
+      await new Promise((resolve) => setImmediate(resolve));
+    } finally {
+      process.off('warning', onWarning);
+    }
+    expect(warnings.filter((w) => w.startsWith('MaxListenersExceededWarning'))).toEqual([]);
+  });
+
   it('explains how to build the app when there is no build', async () => {
     const t = await testApp();
     const res = await t.app.inject({ url: '/dashboard', headers: html });

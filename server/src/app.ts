@@ -309,7 +309,11 @@ async function registerWebApp(
       return reply.status(404).send({ message: `There is no ${req.method} ${path}.` });
     }
     if (hasDist && existsSync(join(dist, 'index.html'))) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      // Not returned: the reply is a thenable, and handing it back while the file still streams makes
+      // Fastify wait on it once more (one more pair of 'close' listeners on the response, on top of
+      // those the static plugin's own handler adds for the same request).
+      void reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return;
     }
     return reply.type('text/html; charset=utf-8').send(BUILD_HINT_PAGE);
   });

@@ -16,19 +16,23 @@ describe('showToast', () => {
     expect(last).toMatchObject({ message: 'Second', color: 'danger' });
   });
 
+  // The test DOM lays nothing out, so every element's offsetParent is null: a bar "on screen" is one
+  // given an offset parent, as a rendered one has.
   it.each([
-    ['with the tab bar on screen, sits above it', true],
-    ['without a tab bar, sits at the bottom edge', false],
-  ])('%s', async (_label, withBar) => {
-    const bar = document.createElement('ion-tab-bar');
-    if (withBar) document.body.append(bar);
+    ['with the tab bar on screen, sits above it', 'shown', true],
+    ['with the tab bar hidden (keyboard up), sits at the bottom edge', 'hidden', false],
+    ['without a tab bar, sits at the bottom edge', 'absent', false],
+  ] as const)('%s', async (_label, bar, anchored) => {
+    const tabBar = document.createElement('ion-tab-bar');
+    if (bar !== 'absent') document.body.append(tabBar);
+    if (bar === 'shown') Object.defineProperty(tabBar, 'offsetParent', { get: () => document.body });
     await showToast('Saved', 'success');
     const toast = [...document.querySelectorAll('ion-toast')].pop() as unknown as {
       position: string;
       positionAnchor?: HTMLElement;
     };
     expect(toast.position).toBe('bottom');
-    expect(toast.positionAnchor).toBe(withBar ? bar : undefined);
-    bar.remove();
+    expect(toast.positionAnchor).toBe(anchored ? tabBar : undefined);
+    tabBar.remove();
   });
 });

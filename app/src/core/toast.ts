@@ -5,6 +5,16 @@ export type ToastColor = 'success' | 'danger' | 'warning';
 /** The toast on screen: a new outcome replaces it rather than stacking over it. */
 let shown: { dismiss(): Promise<boolean> } | null = null;
 
+/**
+ * The tab bar while it is on screen. Ionic hides it (display: none) while the on-screen keyboard is up;
+ * a hidden anchor measures as a zero box at the top of the page, which would put the toast there.
+ * `offsetParent` is null for an element that is not rendered, the test Ionic itself makes.
+ */
+function shownTabBar(): HTMLElement | undefined {
+  const bar = document.querySelector<HTMLElement>('ion-tab-bar');
+  return bar && bar.offsetParent !== null ? bar : undefined;
+}
+
 export async function showToast(message: string, color: ToastColor): Promise<void> {
   const { createToast } = await import('./toastView');
   const toast = await createToast({
@@ -13,7 +23,7 @@ export async function showToast(message: string, color: ToastColor): Promise<voi
     duration: 3333,
     position: 'bottom',
     // Above the tab bar when it shows, so the tabs stay in reach while the toast is up.
-    positionAnchor: document.querySelector<HTMLElement>('ion-tab-bar') ?? undefined,
+    positionAnchor: shownTabBar(),
     buttons: [
       {
         text: 'Close',

@@ -53,14 +53,23 @@ export const firebasePush: PushService = {
     markWebProjectInitialised();
   },
   onForegroundMessage(listener) {
-    const handle = FirebaseMessaging.addListener('notificationReceived', ({ notification }) => {
+    const pass = (message: { title?: string; body?: string; data?: unknown }) =>
       listener({
-        title: notification.title,
-        body: notification.body,
-        data: (notification.data as Record<string, unknown> | undefined) ?? null,
+        title: message.title,
+        body: message.body,
+        data: (message.data as Record<string, unknown> | undefined) ?? null,
       });
-    });
-    return () => void handle.then((h) => h.remove());
+    // Both push plugins claim the one iOS hook through which a message shown while the app is open
+    // arrives, and whichever loads last gets it (the load order is not fixed), so a message comes
+    // through one of them or the other, never both. On Android only the Firebase plugin's service
+    // receives messages (the other's is removed in the app's manifest).
+    const handles = [
+      FirebaseMessaging.addListener('notificationReceived', ({ notification }) => pass(notification)),
+      ...(platformInfo.isNative()
+        ? [PushNotifications.addListener('pushNotificationReceived', (notification) => pass(notification))]
+        : []),
+    ];
+    return () => handles.forEach((handle) => void handle.then((h) => h.remove()));
   },
   async subscribeToTopic(topic) {
     await FirebaseMessaging.subscribeToTopic({ topic });

@@ -164,8 +164,17 @@ describe('SessionIndex', () => {
 
     const link = card().querySelector('a')!;
     const withCtrl = new MouseEvent('click', { bubbles: true, cancelable: true, ctrlKey: true });
+    // What the app left to the browser, read once the click has passed the app's own handlers; then
+    // the test stops it, as jsdom cannot open a page (it would print "Not implemented: navigation").
+    let leftToBrowser = false;
+    const atWindow = (event: Event) => {
+      leftToBrowser = !event.defaultPrevented;
+      event.preventDefault();
+    };
+    window.addEventListener('click', atWindow);
     link.dispatchEvent(withCtrl);
-    expect(withCtrl.defaultPrevented).toBe(false);
+    window.removeEventListener('click', atWindow);
+    expect(leftToBrowser).toBe(true);
     const plain = new MouseEvent('click', { bubbles: true, cancelable: true });
     link.dispatchEvent(plain);
     expect(plain.defaultPrevented).toBe(true);

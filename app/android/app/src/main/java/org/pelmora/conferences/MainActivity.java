@@ -1,0 +1,5 @@
+package org.pelmora.conferences;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
