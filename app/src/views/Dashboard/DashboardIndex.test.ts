@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // @vitest-environment-options {"url": "http://localhost/"}
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import { createMemoryHistory, type Router } from 'vue-router';
@@ -9,6 +9,7 @@ import { API, useMswServer } from '@/test/msw';
 import { createAppStore, key, type AppStore } from '@/store';
 import { createAppRouter, setRouterStore } from '@/router';
 import { setUserAccessor } from '@/core/user';
+import { resetDateLibrary } from '@/core/dateLibrary';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { emptyUser, type User } from '@/types/user';
 import type { Conference } from '@/types/conference';
@@ -17,18 +18,16 @@ import DashboardIndex from './DashboardIndex.vue';
 
 const { server, requests } = useMswServer();
 
-// The date library, which the cards need only for a date-time in an unusual form, loads when this file
-// lets it, so that a test can look at the screen while it is on its way: the first test that needs it
-// (the one with such date-times, ahead of the schedule screen's) lets it load; after each test it may.
-const dateLibrary = vi.hoisted(() => {
+/** Holds the date library back until the returned function is called (each test starts without it). */
+function holdDateLibrary(): () => void {
   let release: () => void = () => undefined;
-  const loaded = new Promise<void>((resolve) => (release = resolve));
-  return { loaded, release: () => release() };
-});
-vi.mock('@/core/formats', async (original) => {
-  await dateLibrary.loaded;
-  return original();
-});
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  resetDateLibrary(async () => {
+    await gate;
+    return import('@/core/formats');
+  });
+  return release;
+}
 
 // RichText needs jsdom (its sanitiser refuses happy-dom), and jsdom has no matchMedia, which Ionic's
 // modal asks for when it presents the splash.
@@ -180,7 +179,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  dateLibrary.release();
   wrapper?.unmount();
   wrapper = undefined;
   document.body.replaceChildren();
@@ -267,6 +265,7 @@ describe('DashboardIndex', () => {
         }),
       ),
     );
+    const releaseDateLibrary = holdDateLibrary();
     await mountDashboard({}, 'false');
     expect(requests.filter((r) => r.path === TIMESLOTS_PATH)).toHaveLength(1);
     expect(document.querySelector('a.featured')).toBeNull();
@@ -274,7 +273,7 @@ describe('DashboardIndex', () => {
     expect(document.querySelector('.dashboard__next--held')).not.toBeNull();
     expect(headers()).not.toContain('Up next on your agenda');
 
-    dateLibrary.release();
+    releaseDateLibrary();
     await vi.waitFor(() => expect(document.querySelector('a.featured')).not.toBeNull());
     await vi.waitFor(() => expect(headers()).toContain('Up next on your agenda'));
     const text = document.querySelector('a.featured')?.textContent?.replace(/\s+/g, ' ');
@@ -343,6 +342,9 @@ describe('DashboardIndex', () => {
 
 describe('DashboardIndex splash advertisement', () => {
   const splash = () => document.querySelector('ion-modal.splash');
+  // The splash is its own chunk, loaded when it is to show; loaded here ahead, so that whichever test
+  // runs first does not wait for its first compile.
+  beforeAll(() => import('./SplashAd.vue'), 15_000);
 
   it('shows on first use; the picture opens the sponsor and closing stores first_time false', async () => {
     answer(demoConference());
