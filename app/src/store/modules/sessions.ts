@@ -9,6 +9,7 @@ import { SessionService } from '@/services/SessionService';
 import { ConferenceService } from '@/services/ConferenceService';
 import { expiryIn, isBeforeExpiry, sharedFetch } from '@/core/cache';
 import { isRecord } from '@/types/api';
+import { isConferenceOver } from '@/core/clock';
 
 export interface SessionsState {
   sessions: Session[];
@@ -123,7 +124,12 @@ export const sessions = {
       }
     },
 
-    async fetchFeaturedSession({ state, commit }: Ctx): Promise<Session | null | undefined> {
+    async fetchFeaturedSession({ state, commit, rootState }: Ctx): Promise<Session | null | undefined> {
+      // Only for an active conference that is held and not over, whoever asks and in whatever order
+      // start-up runs: without one there is no conference to ask about (the path would fall back to
+      // the stored user record's), and one that is over has nothing to feature.
+      const conference = rootState.conferences?.activeConference;
+      if (!conference || isConferenceOver(conference)) return undefined;
       if (isBeforeExpiry(state.featuredSessionExpiry)) return state.featuredSession;
       return sharedFetch(state, 'featuredSession', async () => {
         const answer = await ConferenceService.getFeaturedSession();

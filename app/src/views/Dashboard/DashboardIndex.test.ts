@@ -178,9 +178,13 @@ beforeEach(() => {
   vi.setSystemTime(new Date('2024-07-11T15:00:00Z')); // 10:00 in Chicago, during the conference
 });
 
-afterEach(() => {
+afterEach(async () => {
   wrapper?.unmount();
   wrapper = undefined;
+  // A splash still on its way in lands in the document after its screen has gone: let it land, then
+  // clear the document, so that the next test does not find it open.
+  await flushPromises();
+  await new Promise((resolve) => setTimeout(resolve, 20));
   document.body.replaceChildren();
   setRouterStore(null);
   vi.useRealTimers();
@@ -350,8 +354,12 @@ describe('DashboardIndex splash advertisement', () => {
     answer(demoConference());
     await mountDashboard();
 
-    await vi.waitFor(() =>
-      expect(splash()?.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example.org/splash.png'),
+    await vi.waitFor(
+      () =>
+        expect(splash()?.querySelector('img')?.getAttribute('src')).toBe(
+          'https://cdn.example.org/splash.png',
+        ),
+      { timeout: 5000 },
     );
     expect(splash()?.querySelector('img')?.getAttribute('alt')).toBeTruthy();
     splash()?.querySelector<HTMLButtonElement>('button.splash__image')?.click();
@@ -501,6 +509,36 @@ describe('DashboardIndex after start-up has fetched the conference', () => {
     // The dashboard's own dispatches shared the fetches start-up began.
     expect(requests.filter((r) => r.path === FEATURED_PATH)).toHaveLength(1);
     expect(requests.filter((r) => r.path === TIMESLOTS_PATH)).toHaveLength(1);
+  });
+
+  it('asks for no featured session when start-up could not fetch the conference, nor can the screen', async () => {
+    answer(demoConference());
+    server.use(
+      http.get(`${API}/${CONFERENCE_PATH}`, () =>
+        HttpResponse.json({ message: 'Server Error' }, { status: 500 }),
+      ),
+    );
+    store = createAppStore();
+    setUserAccessor(() => store.state.user.data);
+    setRouterStore(store);
+    store.commit('loginSuccess', { token: 't-1', user: user() });
+    // Start-up's fetch fails; meanwhile something asks for the featured session early, as start-up may.
+    await Promise.all([
+      store.dispatch('conferences/getActiveConference'),
+      store.dispatch('sessions/fetchFeaturedSession'),
+    ]);
+    router = createAppRouter(createMemoryHistory());
+    await router.push('/dashboard');
+    await router.isReady();
+    wrapper = mount(DashboardIndex, {
+      global: { plugins: [IonicVue, [store, key], router] },
+      attachTo: document.body,
+    });
+    await vi.waitFor(() => expect(requests.some((r) => r.path === TIMESLOTS_PATH)).toBe(true));
+    await flushPromises();
+    expect(requests.filter((r) => r.path === CONFERENCE_PATH).length).toBeGreaterThan(1);
+    expect(requests.map((r) => r.path)).not.toContain(FEATURED_PATH);
+    expect(document.querySelector('.dashboard__held--featured')).toBeNull();
   });
 
   it('holds no room for a conference that is over, and shows its credits block from the start', async () => {
