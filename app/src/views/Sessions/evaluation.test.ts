@@ -64,6 +64,16 @@ describe('the evaluation form', () => {
       [1, 1, 1, 1, 1, 1, ''],
     ],
     ['not a list at all', { overall: 4 }, [1, 1, 1, 1, 1, 1, '']],
+    [
+      'a slug stored twice (its first entry counts)',
+      [
+        { slug: 'overall', rating: 3 },
+        { slug: 'addtl-feedback', message: 'First' },
+        { slug: 'overall', rating: 2 },
+        { slug: 'addtl-feedback', message: 'Second' },
+      ],
+      [1, 1, 1, 1, 1, 3, 'First'],
+    ],
   ])('merges %s by slug', (_label, stored, expected) => {
     expect(ratings(mergeStored(blankForm(), stored))).toEqual(expected);
   });
