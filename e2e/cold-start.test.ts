@@ -3,6 +3,7 @@
 import type { Page, Request } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/db/seed/demo-accounts.ts';
 import { expect, openMenu, screenshot, signIn, STORAGE_PREFIX, test } from './support/fixtures.ts';
+import { noSeriousViolations } from './support/axe.ts';
 
 const { registered } = DEMO_ACCOUNTS;
 
@@ -82,4 +83,5 @@ test('a cold start whose active conference cannot be had asks for no featured se
   }
   await expect(page.locator('a.featured')).toHaveCount(0);
   await screenshot(page, 'dashboard-without-active-conference', testInfo);
+  await noSeriousViolations(page, 'dashboard without an active conference');
 });
