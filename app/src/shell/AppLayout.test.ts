@@ -106,7 +106,7 @@ describe('loading overlay', () => {
     await flushPromises();
     expect(loading().exists()).toBe(true);
 
-    await expect(client.get('v2/client/app-content')).rejects.toBeTruthy();
+    await expect(client.get('v2/client/app-content')).rejects.toMatchObject({ response: { status: 500 } });
     await flushPromises();
     expect(loading().exists()).toBe(false);
   });

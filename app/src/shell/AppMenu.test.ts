@@ -246,16 +246,13 @@ describe('AppMenu conference switch', () => {
         HttpResponse.json({ data: { user: { ...USER, active_conference_id: 9 } } }),
       ),
     );
-    const loaders: number[] = [];
-    const w = await mountMenu(USER, '/directory');
-    store.subscribe((_m, state) => void loaders.push(state.page.current_loaders));
+    await mountMenu(USER, '/directory');
     await vi.waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
     const post = requests.find((r) => r.method === 'POST' && r.path === 'v2/client/user/active-conference/');
     expect(post?.body).toMatchObject({ conference_id: 9 });
     expect(reloadedOn).toBe('/dashboard');
     expect(store.state.user.data?.active_conference_id).toBe(9);
     expect(store.state.page.current_loaders).toBe(0);
-    expect(w.exists()).toBe(true);
   });
 
   it('switches when the user picks another conference', async () => {
