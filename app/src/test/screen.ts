@@ -1,5 +1,6 @@
 // Mounting one screen with a signed-in store, the app's router on memory history and Ionic, for the
 // screen tests. The toasts are Ionic's own elements, read off the document.
+import { beforeAll } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import { createMemoryHistory, type Router } from 'vue-router';
@@ -23,6 +24,10 @@ if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+// The toast's view loads on first use; loaded before the tests of any file that mounts screens here,
+// the first toast of whichever test comes first is drawn as quickly as every later one.
+beforeAll(() => import('@/core/toastView'), 15_000);
 
 export const SCREEN_USER: User = {
   ...emptyUser(),

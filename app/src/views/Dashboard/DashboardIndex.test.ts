@@ -191,6 +191,10 @@ afterEach(async () => {
 });
 
 describe('DashboardIndex', () => {
+  // The schedule screen, which the agenda tile opens, is its own chunk: loaded ahead, so that the
+  // navigation does not wait for its first compile.
+  beforeAll(() => import('@/views/Sessions/SessionIndex.vue'), 15_000);
+
   it('shows the blocks of the conference in order, with the delegate block for a delegate', async () => {
     answer(demoConference());
     await mountDashboard({ is_delegate: true }, 'false');

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import { createMemoryHistory } from 'vue-router';
@@ -14,6 +14,10 @@ import ProfileIndex from './ProfileIndex.vue';
 
 const { server, requests } = useMswServer();
 
+// The toast's and the alert's views load on first use; loaded here, the first of whichever test comes
+// first is drawn as quickly as every later one.
+beforeAll(() => Promise.all([import('@/core/toastView'), import('@/core/alertView')]), 15_000);
+
 const USER: User = {
   ...emptyUser(),
   uuid: 'u-1',
@@ -27,9 +31,12 @@ const USER: User = {
 let wrapper: VueWrapper | undefined;
 let fake: FakePlatform;
 
-afterEach(() => {
+afterEach(async () => {
   wrapper?.unmount();
   wrapper = undefined;
+  // A toast or alert still on its way lands in the document after its screen has gone: let it land,
+  // then clear the document, so that the next test does not read it as its own.
+  await settle();
   document.body.replaceChildren();
   setRouterStore(null);
 });
