@@ -54,6 +54,9 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     environmentOptions: { happyDOM: { url: 'http://localhost/' } },
     restoreMocks: true,
+    // Files and tests run in a new order every run, so that no test can lean on another's leftovers;
+    // the seed is printed ("Running tests with seed ...") and TEST_SEED=<seed> repeats that order.
+    sequence: { shuffle: true, seed: process.env.TEST_SEED ? Number(process.env.TEST_SEED) : undefined },
     server: { deps: { inline: ['@ionic/vue', '@ionic/core', 'ionicons', '@panzoom/panzoom'] } },
   },
 });

@@ -1,11 +1,11 @@
 // Badge check-in. In the production build the browser has no scanner: the typed address, a second
 // check-in of the same person, a stranger, an empty input, and a user who is no ambassador. On the test
 // build the phone stand-in's camera reads a badge.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/db/seed/demo-accounts.ts';
 import { badgeText, CHECKIN_ADDRESSES } from '../server/src/db/seed/engagement-fixtures.ts';
 import { expect, screenshot, signIn, test, type Account } from './support/fixtures.ts';
+import { noSeriousViolations } from './support/axe.ts';
 import { asPhone, onTestBuild, phone } from './support/nativeFakes.ts';
 
 const { ambassador, registered } = DEMO_ACCOUNTS;
@@ -49,10 +49,7 @@ test('an ambassador checks a person in, then sees them already checked in; a str
   await expect(toast(page)).toHaveJSProperty('color', 'success');
   await expect(input(page)).toHaveValue(person);
   await screenshot(page, 'ambassador-green', testInfo);
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+  await noSeriousViolations(page, 'check-in');
 
   await checkIn(page, person);
   await expect(result(page)).toContainText('Already checked in!');
@@ -152,10 +149,7 @@ test.describe('the phone build', () => {
     const scan = shown(page).getByRole('button', { name: 'Scan Barcode' });
     await expect(scan).toBeVisible();
     await screenshot(page, 'ambassador-phone-awaiting', testInfo);
-    const { violations } = await new AxeBuilder({ page })
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-      .analyze();
-    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+    await noSeriousViolations(page, 'check-in on a phone');
 
     const sent: string[] = [];
     page.on(
@@ -171,10 +165,7 @@ test.describe('the phone build', () => {
     await expect(again).toBeVisible();
     await expect(shown(page).getByRole('button', { name: 'Scan Barcode' })).toHaveCount(0);
     await screenshot(page, 'ambassador-phone-green', testInfo);
-    const after = await new AxeBuilder({ page })
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-      .analyze();
-    expect(after.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+    await noSeriousViolations(page, 'check-in on a phone, after a scan');
 
     // The same badge again.
     await bridge.queueScan(badgeText(person));

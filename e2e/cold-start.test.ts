@@ -3,6 +3,7 @@
 import type { Page, Request } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/db/seed/demo-accounts.ts';
 import { expect, openMenu, screenshot, signIn, STORAGE_PREFIX, test } from './support/fixtures.ts';
+import { noSeriousViolations } from './support/axe.ts';
 
 const { registered } = DEMO_ACCOUNTS;
 
@@ -47,4 +48,40 @@ test('a cold signed-in start asks once for each resource and loads the picker on
   await expect(picker).toHaveJSProperty('label', 'Active Conference');
   expect(seen.scripts.some((s) => /ConferencePicker/.test(s))).toBe(true);
   await screenshot(page, 'menu-after-first-opening', testInfo);
+});
+
+test('a cold start whose active conference cannot be had asks for no featured session', async ({
+  page,
+}, testInfo) => {
+  await page.addInitScript((prefix) => localStorage.setItem(`${prefix}first_time`, 'false'), STORAGE_PREFIX);
+  await signIn(page, registered);
+  await expect(page.getByRole('heading', { name: 'Up next on your agenda' })).toBeVisible();
+
+  // From now on the server cannot say which conference is active (the stored user record still names
+  // one): by turns the request breaks off, or fails after a while, so that the start-up order differs.
+  let start = 0;
+  await page.route(/\/api\/v2\/client\/user\/[^/]+\/active-conference$/, async (route) => {
+    if (start % 2) return route.abort('failed');
+    await new Promise((resolve) => setTimeout(resolve, 150 * (start % 3)));
+    return route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: '{"message":"Server Error"}',
+    });
+  });
+  const seen = record(page);
+  for (start = 1; start <= 6; start++) {
+    seen.api.length = 0;
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Interact With Others' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(seen.api.filter((path) => /\/active-conference$/.test(path)).length).toBeGreaterThan(0);
+    expect(
+      seen.api.filter((path) => /\/featured-session$/.test(path)),
+      `start ${start}`,
+    ).toEqual([]);
+  }
+  await expect(page.locator('a.featured')).toHaveCount(0);
+  await screenshot(page, 'dashboard-without-active-conference', testInfo);
+  await noSeriousViolations(page, 'dashboard without an active conference');
 });

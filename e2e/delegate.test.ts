@@ -1,10 +1,10 @@
 // Delegate voting in the production build: who may open it, a vote, and the organisers moving the
 // assembly from one question to the next while the screen polls.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, DEMO_CONFERENCE_IDS } from '../server/src/db/seed/demo-accounts.ts';
 import { DEMO_QUESTIONS } from '../server/src/db/seed/engagement-fixtures.ts';
 import { expect, screenshot, signIn, test } from './support/fixtures.ts';
+import { noSeriousViolations } from './support/axe.ts';
 import { organiser } from './support/organiser.ts';
 
 const { registered, delegate } = DEMO_ACCOUNTS;
@@ -14,13 +14,6 @@ const SUBMITTED =
 
 /** The content of the screen Ionic is showing. */
 const shown = (page: Page) => page.locator('ion-content[role="main"]').locator('visible=true').last();
-
-async function noSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
-}
 
 test('a user who is no delegate lands on the dashboard and no poll is sent', async ({ page }) => {
   const polls: string[] = [];

@@ -2,7 +2,6 @@
 // conferences with the newsletter, in Chromium against the real server.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
   DEMO_ACCOUNTS,
@@ -13,6 +12,7 @@ import {
 } from '../server/src/db/seed/demo-accounts.ts';
 import { apiGet, apiToken, appKey } from './support/api.ts';
 import { expect, screenshot, signIn, test, type TestServer } from './support/fixtures.ts';
+import { noSeriousViolations } from './support/axe.ts';
 
 const { registered } = DEMO_ACCOUNTS;
 const CURRENT = DEMO_CONFERENCE_IDS.current;
@@ -21,19 +21,6 @@ const TIMES = /\d{1,2}:\d{2} [AP]M - \d{1,2}:\d{2} [AP]M/;
 /** The page Ionic is showing (it keeps the pages navigated away from in the DOM, hidden). */
 function shown(page: Page): Locator {
   return page.locator('.ion-page:not(.ion-page-hidden)').locator('visible=true').last();
-}
-
-async function noSeriousViolations(page: Page, name: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  const faults = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) =>
-        `${name}: ${v.id} (${v.impact}) ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-    );
-  expect(faults).toEqual([]);
 }
 
 /** The names in the attendee rows now drawn. */

@@ -1,8 +1,7 @@
 // What a newcomer meets on the built screens, at a phone's width and at the narrowest (320×568): the
 // support sheet, the fields' length limits, the dashboard header and the menu tiles, the splash, the
 // tab bar on a not-found path, the wrong-code step and where the conference's colour applies.
-import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/db/seed/demo-accounts.ts';
 import {
   continueButton,
@@ -15,6 +14,7 @@ import {
   signIn,
   test,
 } from './support/fixtures.ts';
+import { noSeriousViolations } from './support/axe.ts';
 import { apiGet } from './support/api.ts';
 import { mailsTo, waitForNewCode } from './support/outbox.ts';
 
@@ -23,16 +23,6 @@ const VIEWPORTS = [
   { width: 390, height: 844 },
   { width: 320, height: 568 },
 ];
-
-/** Axe's serious and critical findings, best practices included (a dialog's name is one). */
-async function seriousFaults(page: Page, include?: string): Promise<string[]> {
-  let builder = new AxeBuilder({ page });
-  if (include) builder = builder.include(include);
-  const { violations } = await builder.analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 /** WCAG contrast of a placeholder against the white field, from its computed colour and opacity. */
 function placeholderContrast(host: Locator, part: string): Promise<number> {
@@ -77,7 +67,7 @@ for (const viewport of VIEWPORTS) {
       const category = sheet.locator('ion-select.support-category');
       await expect(category).toBeVisible();
       await screenshot(page, `first-use-support-step1-${size}`, testInfo);
-      expect(await seriousFaults(page, 'ion-modal')).toEqual([]);
+      await noSeriousViolations(page, 'support sheet', { include: 'ion-modal', allRules: true });
       expect(await placeholderContrast(category, '.select-placeholder')).toBeGreaterThanOrEqual(4.5);
 
       await sheet.getByRole('button', { name: 'Next' }).click();
@@ -124,7 +114,7 @@ for (const viewport of VIEWPORTS) {
       }
       await description.scrollIntoViewIfNeeded();
       await screenshot(page, `first-use-support-fields-${size}`, testInfo);
-      expect(await seriousFaults(page, 'ion-modal')).toEqual([]);
+      await noSeriousViolations(page, 'support sheet', { include: 'ion-modal', allRules: true });
     });
 
     test('the dashboard header and the menu tiles fit', async ({ page }, testInfo) => {

@@ -1,9 +1,9 @@
 // The introduction slideshow: six slides moved one per swipe with page dots, no chrome even signed in,
 // and the two controls of the last slide, in Chromium against the real server.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/db/seed/demo-accounts.ts';
 import { expect, screenshot, signIn, test } from './support/fixtures.ts';
+import { noSeriousViolations } from './support/axe.ts';
 
 const { registered } = DEMO_ACCOUNTS;
 
@@ -15,16 +15,6 @@ const HEADINGS = [
   'Viewing Your Agenda',
   'Attendee Directory',
 ];
-
-async function noSeriousViolations(page: Page, name: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${name}: ${v.id} ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serious).toEqual([]);
-}
 
 /** One swipe from right to left across the carousel. */
 async function swipeLeft(page: Page): Promise<void> {

@@ -1,10 +1,10 @@
 // The movement challenge in Chromium against the real server: the browser build's leaderboard, and,
 // on the test build's phone stand-in, step tracking, QR claims, push registration and the background job.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/db/seed/demo-accounts.ts';
 import { DEMO_STANDINGS, QR_CODES, SCAN_TEXTS } from '../server/src/db/seed/engagement-fixtures.ts';
 import { expect, screenshot, signIn, test } from './support/fixtures.ts';
+import { noSeriousViolations } from './support/axe.ts';
 import { asPhone, onTestBuild, phone, type PhoneDescription } from './support/nativeFakes.ts';
 
 const { registered } = DEMO_ACCOUNTS;
@@ -13,16 +13,6 @@ const { registered } = DEMO_ACCOUNTS;
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').locator('visible=true').last();
 const rows = (page: Page) => shown(page).locator('.leaderboard__row');
 const alertBox = (page: Page) => page.locator('ion-alert').locator('visible=true').last();
-
-async function noSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  const faults = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(faults).toEqual([]);
-}
 
 /** Records the app's API requests whose path contains `part`. */
 function watch(page: Page, part: string): Request[] {

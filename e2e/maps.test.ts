@@ -1,10 +1,10 @@
 // Venue maps: the venue list from the menu, a venue's levels, a level's legend and zoomable plan, and
 // the past conference's maps text, in Chromium against the real server.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { DEMO_ACCOUNTS, DEMO_CONFERENCE_IDS } from '../server/src/db/seed/demo-accounts.ts';
 import { apiToken, appKey } from './support/api.ts';
 import { expect, openMenu, screenshot, signIn, test } from './support/fixtures.ts';
+import { noSeriousViolations } from './support/axe.ts';
 
 const { registered } = DEMO_ACCOUNTS;
 
@@ -30,16 +30,6 @@ async function narrowScreenshot(
     await screenshot(page, `${name}-320-below`, testInfo);
   }
   await page.setViewportSize({ width: 390, height: 844 });
-}
-
-async function noSeriousViolations(page: Page, name: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${name}: ${v.id} ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serious).toEqual([]);
 }
 
 /** The plan's zoom factor, as panzoom writes it into the picture's transform. */

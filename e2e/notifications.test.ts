@@ -1,11 +1,11 @@
 // The conference's alerts in the production build: the seeded list with its times, links, pulls, a
 // failing refresh and an empty list.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/db/seed/demo-accounts.ts';
 import { DEMO_NOTIFICATIONS } from '../server/src/db/seed/engagement-fixtures.ts';
 import { apiGet, apiToken } from './support/api.ts';
 import { expect, screenshot, signIn, test } from './support/fixtures.ts';
+import { noSeriousViolations } from './support/axe.ts';
 
 const { registered } = DEMO_ACCOUNTS;
 const NOTIFICATIONS = /\/api\/v2\/client\/conference\/\d+\/notifications$/;
@@ -97,10 +97,7 @@ test('the alerts list the sent notifications, newest first, with their times and
     await expect(card(page, half).getByRole('button')).toHaveCount(0);
 
   await screenshot(page, 'notifications', testInfo);
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+  await noSeriousViolations(page, 'notifications');
 
   await page
     .context()

@@ -1,7 +1,6 @@
 // The profile editor: field rules, saving, the avatar through the browser's file picker, claiming an
 // address and deleting the account, in Chromium against the real server. Every journey here changes
 // an account, so each runs on a server of its own.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/db/seed/demo-accounts.ts';
 import { appKey } from './support/api.ts';
@@ -15,6 +14,7 @@ import {
   signIn,
   test,
 } from './support/fixtures.ts';
+import { noSeriousViolations } from './support/axe.ts';
 
 const { registered, deleteMe } = DEMO_ACCOUNTS;
 
@@ -23,16 +23,6 @@ function shown(page: Page): Locator {
 }
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
-
-async function noSeriousViolations(page: Page, name: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${name}: ${v.id} ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serious).toEqual([]);
-}
 
 async function openProfile(page: Page): Promise<Locator> {
   await openMenu(page);

@@ -1,9 +1,9 @@
 // Push registration, foreground messages and the background job on the test build's phone stand-in,
 // against the real server. The browser build's side (no registration at sign-in) is in leaderboard.test.ts.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request } from '@playwright/test';
 import { DEMO_ACCOUNTS, DEMO_CONFERENCE_IDS } from '../server/src/db/seed/demo-accounts.ts';
 import { expect, screenshot, signIn, test } from './support/fixtures.ts';
+import { noSeriousViolations } from './support/axe.ts';
 import { asPhone, onTestBuild, phone } from './support/nativeFakes.ts';
 
 const { registered } = DEMO_ACCOUNTS;
@@ -71,10 +71,7 @@ test('Android: signing in asks once, registers token, device and e-mail, then th
   await expect(notice).toBeVisible();
   await expect(notice).toContainText('The keynote is now in Grand Ballroom B.');
   await screenshot(page, 'push-notice', testInfo);
-  const { violations } = await new AxeBuilder({ page }).include('.notice-dialog').analyze();
-  expect(
-    violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
-  ).toEqual([]);
+  await noSeriousViolations(page, 'notice dialog', { include: '.notice-dialog', allRules: true });
   await notice.getByRole('button', { name: 'See the map' }).click();
   await expect.poll(async () => (await bridge.record()).opened).toEqual(['https://pelmora.example.com/map']);
   await expect(notice).toBeVisible();

@@ -1,10 +1,10 @@
 // Hostile server HTML on the information screen, in Chromium: every link in it opens through the app's
 // one door (a new tab without an opener), never in the app's own tab; an embed keeps only the player
 // features; an overlay stays inside the rich-text box. And a crafted return path after sign-in.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/db/seed/demo-accounts.ts';
 import { expect, screenshot, signIn, test } from './support/fixtures.ts';
+import { noSeriousViolations } from './support/axe.ts';
 
 const { registered } = DEMO_ACCOUNTS;
 
@@ -111,14 +111,7 @@ test('hostile information text opens links only through the app and stays in its
   await expect(text.getByText('Floor plan', { exact: true })).toBeVisible();
   await screenshot(page, 'information-hostile-links', testInfo);
 
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  expect(
-    violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
+  await noSeriousViolations(page, 'rich text');
 
   // The embed keeps only what a player uses, and its frame is granted nothing else.
   const frame = text.locator('iframe');

@@ -1,10 +1,10 @@
 // The schedule: days, modes, agenda buttons, filters and empty states, with the page clock pinned to
 // 10:45 conference time on the seed's "today" (the current conference's second day).
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, DEMO_CONFERENCE_IDS, DEMO_SESSIONS } from '../server/src/db/seed/demo-accounts.ts';
 import { apiGet, apiToken } from './support/api.ts';
 import { expect, screenshot, signIn, test, type TestServer } from './support/fixtures.ts';
+import { noSeriousViolations } from './support/axe.ts';
 
 const { registered, dayPass } = DEMO_ACCOUNTS;
 const ZONE = 'America/Chicago';
@@ -96,18 +96,6 @@ async function openSchedule(
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 }
 
-async function axeFaults(page: Page, name: string, include?: string): Promise<string[]> {
-  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
-  if (include) builder = builder.include(include);
-  const { violations } = await builder.analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) =>
-        `${name}: ${v.id} (${v.impact}) ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-    );
-}
-
 /** Answers the clash question (an add that overlaps the agenda) with "Add Anyway". */
 async function addAnyway(page: Page): Promise<void> {
   const alert = page.locator('ion-alert').locator('visible=true');
@@ -173,11 +161,11 @@ test.describe('the schedule', () => {
       })
       .toBeLessThan(3);
     await screenshot(page, 'schedule-today', testInfo);
-    expect(await axeFaults(page, 'schedule')).toEqual([]);
+    await noSeriousViolations(page, 'schedule');
 
     const dialog = await openFilters(page);
     await screenshot(page, 'schedule-filters', testInfo);
-    expect(await axeFaults(page, 'filter dialog', 'ion-modal.filter-modal')).toEqual([]);
+    await noSeriousViolations(page, 'filter dialog', { include: 'ion-modal.filter-modal' });
     await dialog.getByRole('button', { name: 'Close filters' }).click();
     await expect(page.locator('ion-modal.filter-modal')).toHaveCount(0);
   });
@@ -505,6 +493,6 @@ test.describe('the schedule and the session page together', () => {
     await expect(card(page, target.name)).toBeVisible();
     await expect.poll(async () => (await shownNames(page)).includes(target.name)).toBe(true);
     await screenshot(page, 'schedule-my-agenda-from-session', testInfo);
-    expect(await axeFaults(page, 'my agenda from a session')).toEqual([]);
+    await noSeriousViolations(page, 'my agenda from a session');
   });
 });

@@ -1,6 +1,5 @@
 // The session page, handouts, notes and evaluations in Chromium against the real server, with the
 // page's clock at 10:45 on the seed's today (conference time) and the players' hosts stubbed.
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, BrowserContext, Locator, Page, TestInfo } from '@playwright/test';
 import {
   DEMO_ACCOUNTS,
@@ -13,6 +12,7 @@ import {
 import { apiGet, apiToken, appKey } from './support/api.ts';
 import { mailsTo } from './support/outbox.ts';
 import { expect, screenshot, signIn, test, type TestServer } from './support/fixtures.ts';
+import { noSeriousViolations } from './support/axe.ts';
 
 const { registered, virtualOnly } = DEMO_ACCOUNTS;
 
@@ -116,17 +116,6 @@ async function openPath(page: Page, path: string): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
-async function expectNoSeriousAxe(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  expect(
-    violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
-}
-
 async function sessionPage(page: Page, key: keyof typeof DEMO_SESSIONS, testInfo?: TestInfo) {
   const spec = DEMO_SESSIONS[key];
   await openPath(page, `/sessions/${spec.id}`);
@@ -151,7 +140,7 @@ test.describe('the session page', () => {
     await expect(screen.getByText('In-person', { exact: true })).toBeVisible();
     await expect(screen.getByRole('heading', { name: 'Session Evaluation' })).toBeVisible();
     await expect(screen.getByRole('link', { name: 'Evaluation' })).toHaveCount(0);
-    await expectNoSeriousAxe(page);
+    await noSeriousViolations(page, 'session');
 
     // The room is on a level: its row leads to the level map.
     await expect(screen.getByRole('link', { name: /Hall A, Level 1/ })).toHaveAttribute(
@@ -339,7 +328,7 @@ test.describe('handouts', () => {
     await expect(all).toBeVisible();
     await expect(shown(page).getByRole('button', { name: 'virtual-handouts-2.pdf' })).toBeVisible();
     await screenshot(page, 'conference-handouts', testInfo);
-    await expectNoSeriousAxe(page);
+    await noSeriousViolations(page, 'session');
     const fourth = context.waitForEvent('page');
     await all.click();
     await expect.poll(async () => (await fourth).url()).toMatch(/all-handouts-2\.pdf$/);
@@ -358,7 +347,7 @@ test.describe('handouts', () => {
       screen.getByRole('heading', { name: `Session: ${DEMO_SESSIONS.withHandouts.name}` }),
     ).toBeVisible();
     await screenshot(page, 'session-handouts', testInfo);
-    await expectNoSeriousAxe(page);
+    await noSeriousViolations(page, 'session');
     const tab = context.waitForEvent('page');
     await screen.locator('.handout-list__row').first().click();
     await expect.poll(async () => (await tab).url()).toMatch(/\/media\/handouts\//);
@@ -387,7 +376,7 @@ test.describe('notes', () => {
     await expect(shown(page).getByRole('button', { name: 'bold' })).toHaveAttribute('aria-pressed', 'true');
     await page.keyboard.type('Ask about the survey');
     await screenshot(page, 'notes-editor', testInfo);
-    await expectNoSeriousAxe(page);
+    await noSeriousViolations(page, 'session');
     await shown(page).getByRole('button', { name: 'Save Notes' }).first().click();
     await expect(page.locator('ion-toast')).toContainText('Your notes have been saved.');
 
@@ -399,7 +388,7 @@ test.describe('notes', () => {
     await expect(row).toContainText(/Edited: [A-Z][a-z]{2} \d{1,2} @ \d{1,2}:\d{2} [AP]M/);
     await expect(shown(page).getByText(DEMO_NOTES.past.sessionName)).toHaveCount(0);
     await screenshot(page, 'notes-list', testInfo);
-    await expectNoSeriousAxe(page);
+    await noSeriousViolations(page, 'session');
 
     await shown(page).getByRole('button', { name: 'Email My Notes' }).click();
     const dialog = dialogNamed(page, 'Your notes have been sent!');
@@ -495,7 +484,7 @@ test.describe('evaluation', () => {
     );
     await screen.getByPlaceholder('Please provide any additional feedback here.').fill('Clear and useful.');
     await screenshot(page, 'evaluation-form', testInfo);
-    await expectNoSeriousAxe(page);
+    await noSeriousViolations(page, 'session');
     await screen.getByRole('button', { name: 'Submit Evaluation' }).click();
     const dialog = dialogNamed(page, 'Session Evaluation Submitted!');
     await expect(dialog).toContainText(
@@ -542,6 +531,6 @@ test.describe('evaluation', () => {
     await expect(shown(page).getByRole('heading', { name: 'Sesson Evaluation not Enabled!' })).toBeVisible();
     await expect(shown(page).getByRole('button', { name: 'Submit Evaluation' })).toHaveCount(0);
     await screenshot(page, 'evaluation-off', testInfo);
-    await expectNoSeriousAxe(page);
+    await noSeriousViolations(page, 'session');
   });
 });

@@ -1,6 +1,5 @@
 // Signing in, first passwords, password resets, the sign-in guard and the app-wide overlays,
 // in Chromium against the real server.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/db/seed/demo-accounts.ts';
 import {
@@ -17,6 +16,7 @@ import {
   STORAGE_PREFIX,
   test,
 } from './support/fixtures.ts';
+import { seriousViolations } from './support/axe.ts';
 import { appKey } from './support/api.ts';
 import { mailsTo, waitForNewCode } from './support/outbox.ts';
 
@@ -564,14 +564,7 @@ test.describe('overlays and fallback pages', () => {
     for (const [name, open] of screens) {
       await open();
       await expect(continueButton(page)).toBeVisible();
-      const { violations } = await new AxeBuilder({ page })
-        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-        .analyze();
-      for (const v of violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')) {
-        faults.push(
-          `${name}: ${v.id} (${v.impact}) ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-        );
-      }
+      faults.push(...(await seriousViolations(page, name)));
     }
     expect(faults).toEqual([]);
   });

@@ -13,10 +13,11 @@ import App from './App.vue';
 
 const { server } = useMswServer();
 
-// The menu is an async component; load its module once so a mount only waits for Vue's own ticks.
+// The menu and the tab bar are async components; load their modules once so a mount only waits for
+// Vue's own ticks, whichever test comes first.
 beforeAll(async () => {
-  await import('@/shell/AppMenu.vue');
-});
+  await Promise.all([import('@/shell/AppMenu.vue'), import('@/shell/AppTabBar.vue')]);
+}, 15_000);
 
 /** Lets the async menu resolve and render. */
 async function settle() {

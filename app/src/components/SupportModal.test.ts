@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // @vitest-environment-options {"url": "http://localhost/"}
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { delay, http, HttpResponse } from 'msw';
 import { IonicVue } from '@ionic/vue';
@@ -15,6 +15,9 @@ import { emptyUser, type User } from '@/types/user';
 import SupportModal from './SupportModal.vue';
 
 const { server, requests } = useMswServer();
+
+// The toast's view loads on first use: loaded ahead, whichever test comes first.
+beforeAll(() => import('@/core/toastView'), 15_000);
 
 const CATEGORIES = [
   { id: 1, name: 'Login problems', help_text: null },

@@ -203,7 +203,9 @@ describe('ApiClient', () => {
   it.each(['Login', 'Dashboard'])('a 503 on %s switches maintenance on', async (route) => {
     server.use(http.get(`${API}/x`, () => HttpResponse.json({ message: 'down' }, { status: 503 })));
     const { client, commits } = setup(route);
-    await expect(client.get('x')).rejects.toBeTruthy();
+    await expect(client.get('x')).rejects.toMatchObject({
+      response: { status: 503, data: { message: 'down' } },
+    });
     expect(commits).toEqual(['enableMaintenance', 'toggleLoadingOffAbsolute']);
   });
 

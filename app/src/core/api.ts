@@ -2,7 +2,6 @@
 // hands them to installInterceptors, which keeps the import graph free of cycles.
 import axios, {
   AxiosHeaders,
-  type AxiosError,
   type AxiosInstance,
   type AxiosResponse,
   type RawAxiosRequestHeaders,
@@ -13,7 +12,6 @@ import { setSignedOutHandler } from './user';
 import { systemDialogs } from '@/platform/dialogs';
 
 export type ApiResponse<T> = AxiosResponse<T>;
-export type ApiError = AxiosError<{ message?: string } | undefined>;
 export type QueryMap = Record<string, string | number | boolean | null | undefined>;
 
 export const PERMISSION_401_TEXT =

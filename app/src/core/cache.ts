@@ -3,7 +3,6 @@
 // Built on core/clock.ts rather than the date library, which the store must not pull into start-up.
 import { defaultZone, wallClockText } from './clock';
 
-export const EXPIRY_FORMAT = 'yyyy-MM-dd HH:mm:ss';
 export const CACHE_MINUTES = 10;
 
 export interface Span {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from 'vue';
 import { DateTime, Settings } from 'luxon';
 import { installFakePlatform } from '@/platform/fakes';
@@ -7,7 +7,6 @@ import { analytics } from '@/platform/analytics';
 import { config } from './config';
 import { loadActiveConference, loadFormats, registerFormats, startWebPushAndAnalytics } from './startup';
 import { isTrueText as isSignedInValue } from './storage';
-import { formats } from './formats';
 
 describe('isSignedInValue', () => {
   it.each([
@@ -36,6 +35,9 @@ function fakeStore(conference: { timezone?: string | null } | null, fail = false
 }
 
 describe('loadActiveConference', () => {
+  // The date library, whose default zone is what these tests read, follows the app's zone once loaded.
+  beforeEach(() => loadFormats());
+
   it('on first launch fetches nothing and keeps the device zone', async () => {
     installFakePlatform();
     const store = fakeStore({ timezone: 'America/Chicago' });
@@ -158,19 +160,12 @@ describe('registerFormats', () => {
     const app = createApp(Probe);
     registerFormats(app);
     await loadFormats();
-    // By what they give: after the next test's module reset, the loaded module is a fresh instance.
-    const shown = app.config.globalProperties.$formats;
-    expect(Object.keys(shown ?? {}).sort()).toEqual(Object.keys(formats).sort());
-    expect(shown?.twelveHourFormat('2022-07-11T16:05:00')).toBe(
-      formats.twelveHourFormat('2022-07-11T16:05:00'),
-    );
+    expect(app.config.globalProperties.$formats.twelveHourFormat('2022-07-11T16:05:00')).toBe('4:05 PM');
   });
 
   it('lets a template that reads them first load them, and renders it again once they are there', async () => {
-    vi.resetModules();
-    const fresh = await import('./startup');
     const app = createApp(Probe);
-    fresh.registerFormats(app);
+    registerFormats(app);
     const root = document.createElement('div');
     app.mount(root);
     expect(root.textContent).toBe('');

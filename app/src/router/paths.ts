@@ -83,15 +83,13 @@ export const levelPath = (id: number | string): string =>
 /** One session's page. */
 export const sessionPath = (id: number | string): string => `${Paths.sessions}/${id}`;
 
-/** A session's note, evaluation and handouts. */
+/** A session's note and evaluation. */
 export const sessionNotesPath = (id: number | string): string => `${sessionPath(id)}/notes`;
 export const sessionEvaluationPath = (id: number | string): string => `${sessionPath(id)}/eval`;
-export const sessionHandoutsPath = (id: number | string): string => `${sessionPath(id)}/handouts`;
 
 /** The screens of the directory that session pages link to (the maps' own builders are above). */
 export const speakerPath = (id: number | string): string => `/speaker/${encodeURIComponent(String(id))}`;
 export const sponsorPath = (id: number | string): string => `/sponsor/${encodeURIComponent(String(id))}`;
-export const attendeePath = (id: number | string): string => `/attendee/${encodeURIComponent(String(id))}`;
 export const exhibitorPath = (id: number | string): string => `/exhibitor/${encodeURIComponent(String(id))}`;
 
 /*

@@ -21,7 +21,7 @@ export const NoteService = {
 
   /** The notes of a conference (the list path has no version prefix); without an id, the active one asked for afresh. */
   getNotes: async (conferenceId?: number | string) => {
-    const id = conferenceId == null ? await UserService.freshConferenceId() : segment(conferenceId);
+    const id = conferenceId == null ? await UserService.askedConferenceId() : segment(conferenceId);
     return body(api.get<unknown>(`client/conference/${id}/notes`));
   },
 };

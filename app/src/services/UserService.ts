@@ -1,7 +1,7 @@
 // The signed-in user's area of the server: conferences, agenda, leaderboard, record and account calls.
 import { api, body, segment } from '@/core/api';
-import { UnreadableAnswerError, unreadable } from '@/core/errors';
-import { activeConferenceId, userUuid } from '@/core/user';
+import { unreadable } from '@/core/errors';
+import { activeConferenceId, isConferenceKey, learnActiveConference, userUuid } from '@/core/user';
 import type { Conference } from '@/types/conference';
 import { dataOf, isRecord, type DataAnswer } from '@/types/api';
 import type { SuccessAnswer } from '@/types/note';
@@ -14,25 +14,33 @@ import type { CheckinAnswer } from '@/types/checkin';
 export type UserAnswer = DataAnswer<{ user: User }>;
 export type AvatarAnswer = DataAnswer<{ avatar_url: string | null }>;
 
+/** Reads the active conference's answer, and learns the id it names (the one source of paths). */
+async function activeConferenceAnswer(): Promise<DataAnswer<Conference>> {
+  const answer = await body(
+    api.get<DataAnswer<Conference>>(`v2/client/user/${userUuid()}/active-conference`),
+  );
+  const data: unknown = dataOf(answer);
+  if (isRecord(data)) learnActiveConference(data.id);
+  return answer;
+}
+
 /**
- * The id of the active conference as the server holds it right now, asked for just before a call
- * that must name it: the user record may still carry a conference switched away from elsewhere.
+ * For a call that must name the conference active on the server right now (the user may have switched
+ * on another device since start-up): asks for it first, then reads the id as every path does.
  */
-async function freshConferenceId(): Promise<string> {
-  const data = dataOf(await body(api.get<unknown>(`v2/client/user/${userUuid()}/active-conference`)));
-  const id = isRecord(data) ? data.id : undefined;
-  if (typeof id !== 'number' && (typeof id !== 'string' || id === '')) return unreadable();
-  return segment(id);
+async function askedConferenceId(): Promise<string> {
+  const data: unknown = dataOf(await activeConferenceAnswer());
+  if (!isRecord(data) || !isConferenceKey(data.id)) return unreadable();
+  return activeConferenceId();
 }
 
 export const UserService = {
-  freshConferenceId,
+  askedConferenceId,
 
   getUserConferences: async () =>
     body(api.get<DataAnswer<Conference[]>>(`v2/client/user/${userUuid()}/conferences`)),
 
-  getActiveConference: async () =>
-    body(api.get<DataAnswer<Conference>>(`v2/client/user/${userUuid()}/active-conference`)),
+  getActiveConference: activeConferenceAnswer,
 
   getActiveConferenceLeaderboard: async (limit = 10) =>
     body(
@@ -75,33 +83,37 @@ export const UserService = {
 
   deleteAccount: async () => api.delete<{ message?: string }>(`v2/client/user/${userUuid()}`),
 
+  /** A switch the server accepted names the new active conference: paths follow it at once. */
   setActiveConference: async (
     conference_id: number | string,
     userData: User | Record<string, unknown> | null,
-  ) => api.post<UserAnswer>('/v2/client/user/active-conference/', { conference_id, userData }),
+  ) => {
+    const response = await api.post<UserAnswer>('/v2/client/user/active-conference/', {
+      conference_id,
+      userData,
+    });
+    learnActiveConference(conference_id);
+    return response;
+  },
 
   /**
    * Checks a badge's address in at the active conference as the server has it now (it may have changed
    * since start-up): the conference is asked for first, then the check-in goes to its id.
    */
   storeCheckin: async (email: string) => {
-    const conference = (await UserService.getActiveConference())?.data;
-    const id = isRecord(conference) ? conference.id : undefined;
-    if (typeof id !== 'number' && (typeof id !== 'string' || id === '')) throw new UnreadableAnswerError();
-    return body(
-      api.post<CheckinAnswer>(`v2/client/conference/${segment(id)}/ambassador/storeCheckin`, { email }),
-    );
+    const id = await askedConferenceId();
+    return body(api.post<CheckinAnswer>(`v2/client/conference/${id}/ambassador/storeCheckin`, { email }));
   },
 
   /** Records the acceptance of the handout terms for the active conference (asked for afresh). */
   handoutTerms: async (accept: boolean) => {
-    const id = await freshConferenceId();
+    const id = await askedConferenceId();
     return body(api.post<SuccessAnswer>(`v2/client/conference/${id}/user/${userUuid()}/terms`, { accept }));
   },
 
   /** Asks the server to mail every note of the active conference (asked for afresh) to the user. */
   sendNotes: async () => {
-    const id = await freshConferenceId();
+    const id = await askedConferenceId();
     return body(api.post<SuccessAnswer>(`v2/client/conference/${id}/user/${userUuid()}/send-notes`));
   },
 };

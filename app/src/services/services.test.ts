@@ -269,3 +269,72 @@ describe('calls that hand back the whole response', () => {
     ]);
   });
 });
+
+describe('the active conference id of every path', () => {
+  const ACTIVE = `${API}/v2/client/user/:uuid/active-conference`;
+  const answerActive = (data: unknown) => server.use(http.get(ACTIVE, () => HttpResponse.json({ data })));
+  const agendaPath = () => UserService.getAgenda().then(() => requests.at(-1)?.path);
+
+  it('is the one the server last named, ahead of the stored record, for every service', async () => {
+    expect(await agendaPath()).toBe('v2/client/conference/3/user/u-1/sessions');
+    answerActive({ id: 9, name: 'Switched elsewhere' });
+    await UserService.getActiveConference();
+    requests.length = 0;
+    await UserService.getAgenda();
+    await TimeslotService.getActiveConferenceTimeslots();
+    await ConferenceService.getFeaturedSession();
+    await SessionService.toggleAgenda(5);
+    expect(requests.map((r) => r.path)).toEqual([
+      'v2/client/conference/9/user/u-1/sessions',
+      'v2/client/conference/9/timeslots',
+      'v2/client/conference/9/featured-session',
+      'v2/client/conference/9/action/session/5',
+    ]);
+    expect(user?.active_conference_id).toBe(3);
+  });
+
+  it.each([
+    ['storeCheckin', () => UserService.storeCheckin('jane@example.org'), 'ambassador/storeCheckin'],
+    ['handoutTerms', () => UserService.handoutTerms(true), 'user/u-1/terms'],
+    ['sendNotes', () => UserService.sendNotes(), 'user/u-1/send-notes'],
+  ])('%s asks for the conference first and names it, as the later paths do', async (_name, call, tail) => {
+    answerActive({ id: 9 });
+    await call();
+    expect(requests.map((r) => [r.method, r.path])).toEqual([
+      ['GET', 'v2/client/user/u-1/active-conference'],
+      ['POST', `v2/client/conference/9/${tail}`],
+    ]);
+    expect(await agendaPath()).toBe('v2/client/conference/9/user/u-1/sessions');
+  });
+
+  it.each([
+    ['no id', { name: 'No id' }],
+    ['an empty id', { id: '' }],
+    ['no record', null],
+  ])('a check-in whose conference answer has %s fails and sends no check-in', async (_label, data) => {
+    answerActive(data);
+    await expect(UserService.storeCheckin('jane@example.org')).rejects.toMatchObject({
+      name: 'UnreadableAnswerError',
+    });
+    expect(requests.filter((r) => r.method === 'POST')).toEqual([]);
+    expect(await agendaPath()).toBe('v2/client/conference/3/user/u-1/sessions');
+  });
+
+  it('follows a switch the server accepted', async () => {
+    answerActive({ id: 9 });
+    await UserService.getActiveConference();
+    await UserService.setActiveConference(8, user);
+    expect(await agendaPath()).toBe('v2/client/conference/8/user/u-1/sessions');
+  });
+
+  it('is not carried over to another user, nor to another store', async () => {
+    answerActive({ id: 9 });
+    await UserService.getActiveConference();
+    user = { ...emptyUser(), uuid: 'u-2', active_conference_id: 7 };
+    expect(await agendaPath()).toBe('v2/client/conference/7/user/u-2/sessions');
+    user = { ...emptyUser(), uuid: 'u-1', active_conference_id: 3 };
+    expect(await agendaPath()).toBe('v2/client/conference/9/user/u-1/sessions');
+    setUserAccessor(() => user);
+    expect(await agendaPath()).toBe('v2/client/conference/3/user/u-1/sessions');
+  });
+});

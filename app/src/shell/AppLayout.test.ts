@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import { createRouter } from '@ionic/vue-router';
@@ -15,6 +15,11 @@ import AppLayout from './AppLayout.vue';
 const { server } = useMswServer();
 
 let wrapper: VueWrapper | null = null;
+beforeEach(async () => {
+  // The browser's messaging project is set up once per start; each test starts without it.
+  installFakePlatform({ kind: 'web' });
+  await startWebPushAndAnalytics();
+});
 afterEach(() => {
   wrapper?.unmount();
   wrapper = null;
@@ -101,7 +106,7 @@ describe('loading overlay', () => {
     await flushPromises();
     expect(loading().exists()).toBe(true);
 
-    await expect(client.get('v2/client/app-content')).rejects.toBeTruthy();
+    await expect(client.get('v2/client/app-content')).rejects.toMatchObject({ response: { status: 500 } });
     await flushPromises();
     expect(loading().exists()).toBe(false);
   });

@@ -11,7 +11,7 @@ import { setUserAccessor } from '@/core/user';
 import { configureUserModule } from '@/store/modules/user';
 import { emptyUser, type User } from '@/types/user';
 import type { Conference } from '@/types/conference';
-import AppMenu, { forgetSwitch } from './AppMenu.vue';
+import AppMenu from './AppMenu.vue';
 import { appReload } from '@/core/appReload';
 import { addLeaveCheck } from '@/core/leaveChecks';
 
@@ -89,8 +89,6 @@ const activeTiles = (w: VueWrapper) => w.findAll('.app-menu__tile--active').map(
 const reload = () => vi.spyOn(appReload, 'reload').mockImplementation(() => undefined);
 
 beforeEach(() => {
-  // A switch ends in a reload, which would forget it; here the next test's menu comes in the same page.
-  forgetSwitch();
   // Sign-out and conference switches end in a reload; no test may really reload the page.
   vi.spyOn(appReload, 'reload').mockImplementation(() => undefined);
   const content = document.createElement('div');
@@ -285,16 +283,13 @@ describe('AppMenu conference switch', () => {
         HttpResponse.json({ data: { user: { ...USER, active_conference_id: 9 } } }),
       ),
     );
-    const loaders: number[] = [];
-    const w = await mountMenu(USER, '/directory');
-    store.subscribe((_m, state) => void loaders.push(state.page.current_loaders));
+    await mountMenu(USER, '/directory');
     await vi.waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
     const post = requests.find((r) => r.method === 'POST' && r.path === 'v2/client/user/active-conference/');
     expect(post?.body).toMatchObject({ conference_id: 9 });
     expect(reloadedOn).toBe('/dashboard');
     expect(store.state.user.data?.active_conference_id).toBe(9);
     expect(store.state.page.current_loaders).toBe(0);
-    expect(w.exists()).toBe(true);
   });
 
   it('switches when the user picks another conference', async () => {

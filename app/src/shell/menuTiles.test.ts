@@ -15,66 +15,21 @@ const ALWAYS = [
   'Logout',
 ];
 
+/** The always-shown tiles with the conference's extra ones in their place, after "Directory". */
+const withExtra = (extra: string[]) => [...ALWAYS.slice(0, 4), ...extra, ...ALWAYS.slice(4)];
+
 describe('menuTiles', () => {
+  // Each row names only the tiles the conference adds to the always-shown ones.
   it.each([
-    ['no conference', null, ALWAYS],
-    ['no counts', {}, ALWAYS],
-    ['zero counts', { sponsor_count: 0, exhibitor_count: 0 }, ALWAYS],
-    ['null counts', { sponsor_count: null, exhibitor_count: null }, ALWAYS],
-    [
-      'sponsors and exhibitors',
-      { sponsor_count: 2, exhibitor_count: 5 },
-      [
-        'Dashboard',
-        'My Agenda',
-        'All Sessions',
-        'Directory',
-        'Sponsors',
-        'Exhibitors',
-        'Maps',
-        'Alerts',
-        'Support',
-        'Info',
-        'My Profile',
-        'Logout',
-      ],
-    ],
-    [
-      'exhibitors only',
-      { sponsor_count: 0, exhibitor_count: 3 },
-      [
-        'Dashboard',
-        'My Agenda',
-        'All Sessions',
-        'Directory',
-        'Exhibitors',
-        'Maps',
-        'Alerts',
-        'Support',
-        'Info',
-        'My Profile',
-        'Logout',
-      ],
-    ],
-    [
-      'sponsors only',
-      { sponsor_count: 1, exhibitor_count: 0 },
-      [
-        'Dashboard',
-        'My Agenda',
-        'All Sessions',
-        'Directory',
-        'Sponsors',
-        'Maps',
-        'Alerts',
-        'Support',
-        'Info',
-        'My Profile',
-        'Logout',
-      ],
-    ],
-  ])('%s', (_label, conference, expected) => {
-    expect(titles(conference)).toEqual(expected);
+    ['no conference', null, []],
+    ['no counts', {}, []],
+    ['zero counts', { sponsor_count: 0, exhibitor_count: 0 }, []],
+    ['null counts', { sponsor_count: null, exhibitor_count: null }, []],
+    ['sponsors and exhibitors', { sponsor_count: 2, exhibitor_count: 5 }, ['Sponsors', 'Exhibitors']],
+    ['exhibitors only', { sponsor_count: 0, exhibitor_count: 3 }, ['Exhibitors']],
+    ['sponsors only', { sponsor_count: 1, exhibitor_count: 0 }, ['Sponsors']],
+  ])('%s adds %j', (_label, conference, extra) => {
+    expect(titles(conference)).toEqual(withExtra(extra));
   });
 
   it('sends the agenda tiles to the schedule with the all_sessions query', () => {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
 import { API, useMswServer } from '@/test/msw';
-import { countRequests, signedInStore } from '@/test/store';
+import { countRequests, holdConference, signedInStore } from '@/test/store';
 import { emptyUser } from '@/types/user';
 import type { AppStore } from '@/store';
 
@@ -43,7 +43,8 @@ const RESOURCES: [string, string, JsonBodyType, Dispatch, (store: AppStore) => u
     'featured session',
     'v2/client/conference/3/featured-session',
     { data: { id: 4, name: 'Opening' } },
-    (store) => store.dispatch('sessions/fetchFeaturedSession'),
+    // Asked only about an active conference that is held.
+    (store) => holdConference(store).dispatch('sessions/fetchFeaturedSession'),
     (store) => store.state.sessions.featuredSession?.id,
   ],
   [

@@ -1,5 +1,6 @@
 // Mounting one screen with a signed-in store, the app's router on memory history and Ionic, for the
-// screen tests of the directory. The toasts are Ionic's own elements, read off the document.
+// screen tests. The toasts are Ionic's own elements, read off the document.
+import { beforeAll } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import { createMemoryHistory, type Router } from 'vue-router';
@@ -24,6 +25,10 @@ if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
     }) as MediaQueryList;
 }
 
+// The toast's view loads on first use; loaded before the tests of any file that mounts screens here,
+// the first toast of whichever test comes first is drawn as quickly as every later one.
+beforeAll(() => import('@/core/toastView'), 15_000);
+
 export const SCREEN_USER: User = {
   ...emptyUser(),
   uuid: 'u-1',
@@ -42,23 +47,38 @@ export interface Mounted {
 
 let mounted: VueWrapper | null = null;
 
-/** Mounts `screen` on `path` (with `state` in the navigation state), as the route's props give it. */
+export interface ScreenOptions {
+  /** Who is signed in (SCREEN_USER unless given). */
+  user?: User;
+  /** Props instead of those the route gives (a screen tried with an odd parameter). */
+  props?: Record<string, unknown>;
+  /** Runs once the route is resolved, before the screen is mounted (to watch the router, say). */
+  before?: (mounted: Omit<Mounted, 'wrapper'>) => void;
+}
+
+/**
+ * Mounts `screen` on `path` (with `state` in the navigation state), as the route's props give it, for
+ * a signed-in user. `unmountScreen()` after each test takes it down again.
+ */
 export async function mountScreen(
   screen: Component,
   path: string,
   state: Record<string, string> = {},
+  options: ScreenOptions = {},
 ): Promise<Mounted> {
   const store = createAppStore();
   setUserAccessor(() => store.state.user.data);
   setRouterStore(store);
-  store.commit('loginSuccess', { token: 't-1', user: SCREEN_USER });
+  store.commit('loginSuccess', { token: 't-1', user: options.user ?? SCREEN_USER });
   const router = createAppRouter(createMemoryHistory());
   await router.push({ path, state });
   await router.isReady();
   const route = router.currentRoute.value.matched[0];
   const propsOf = route?.props.default;
   const props =
-    typeof propsOf === 'function' ? (propsOf(router.currentRoute.value) as Record<string, unknown>) : {};
+    options.props ??
+    (typeof propsOf === 'function' ? (propsOf(router.currentRoute.value) as Record<string, unknown>) : {});
+  options.before?.({ store, router });
   const wrapper = mount(screen, {
     props,
     global: { plugins: [IonicVue, [store, key], router] },

@@ -76,7 +76,8 @@ export type Schedule = Record<string, Timeslot[]>;
 export type Agenda = number[];
 
 export interface ToggleAnswer {
-  data: { action: string };
+  /** What the server did: "added" or "removed" (the agenda follows it); may be missing. */
+  data: { action?: string };
   message?: string;
 }
 

@@ -416,6 +416,24 @@ describe('badge check-in', () => {
     expect([isCheckedIn(second), isCheckedIn(third)]).toEqual([true, false]);
   });
 
+  // A badge holds one or two addresses: more than ten are not looked at (each one is a lookup).
+  it.each([
+    ['in tenth place is checked in', 9, true],
+    ['in eleventh place is not looked at', 10, false],
+  ])('a registered address %s', async (_l, before, checked) => {
+    const email = CHECKIN_ADDRESSES.notCheckedIn[0];
+    const strangers = Array.from({ length: before }, (_, i) => `stranger-${i}@nowhere.test`);
+    const res = await checkIn([...strangers, email].join(','));
+    expect(res.json()).toEqual({ success: checked, exists: false });
+    expect(isCheckedIn(email)).toBe(checked);
+  });
+
+  it('counts an address written twice, in any case, once towards the ten', async () => {
+    const email = CHECKIN_ADDRESSES.notCheckedIn[0];
+    const same = Array.from({ length: 12 }, (_, i) => (i % 2 ? 'Twice@Nowhere.test' : 'twice@nowhere.test'));
+    expect((await checkIn([...same, email].join(','))).json()).toEqual({ success: true, exists: false });
+  });
+
   it.each([
     ['an attendee', () => as(t, demo.registered.email), CURRENT, 403],
     ['a delegate', () => as(t, demo.delegate.email), CURRENT, 403],

@@ -75,12 +75,21 @@ describe('getActiveConference', () => {
     expect(count(ACTIVE_PATH)).toBe(2);
     expect([count(AGENDA_PATH), count(TIMESLOTS_PATH)]).toEqual([1, 1]);
 
-    // Another conference id: the schedule is asked for again.
+    // Another conference id (switched on another device): the schedule is asked for again, of the
+    // conference the server now names, not of the one the stored user record still names.
     activeAnswer = { data: conference(4) };
+    server.use(http.get(`${API}/v2/client/conference/4/*`, () => HttpResponse.json({ data: [] })));
     vi.setSystemTime(new Date('2024-07-11T17:00:00Z'));
     await store.dispatch('conferences/getActiveConference');
-    await vi.waitFor(() => expect([count(AGENDA_PATH), count(TIMESLOTS_PATH)]).toEqual([2, 2]));
+    await vi.waitFor(() =>
+      expect([
+        count('v2/client/conference/4/user/u-1/sessions'),
+        count('v2/client/conference/4/timeslots'),
+      ]).toEqual([1, 1]),
+    );
+    expect([count(AGENDA_PATH), count(TIMESLOTS_PATH)]).toEqual([1, 1]);
     expect(store.state.conferences.activeConference?.id).toBe(4);
+    expect(store.state.user.data?.active_conference_id).toBe(3);
   });
 
   it.each([

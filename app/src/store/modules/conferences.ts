@@ -5,7 +5,7 @@ import type { ModuleContext } from '../context';
 import { isConference, type Conference } from '@/types/conference';
 import { UserService } from '@/services/UserService';
 import { expiryIn, isBeforeExpiry, sharedFetch } from '@/core/cache';
-import { isConferenceOver, isValidZone, setDefaultZone } from '@/core/clock';
+import { isValidZone, setDefaultZone } from '@/core/clock';
 
 export interface ConferencesState {
   conferences: Conference[];
@@ -74,20 +74,22 @@ export const conferences = {
           return undefined;
         }
         const expiry = expiryFor(conference);
-        if (String(state.activeConference?.id) !== String(conference.id)) {
+        const isNew = String(state.activeConference?.id) !== String(conference.id);
+        const started: unknown[] = [];
+        if (isNew) {
           // Started, not awaited: the schedule of a new conference loads in the background, and its
-          // failures belong to the screens that show it, not to this fetch. The featured session
-          // starts here too rather than once the dashboard has mounted, a second later on a slow
-          // phone; a conference that is over has none to show.
-          const started: unknown[] = [
+          // failures belong to the screens that show it, not to this fetch.
+          started.push(
             dispatch('sessions/fetchAgenda', { showMessage: false }, { root: true }),
             dispatch('timeslots/fetchTimeslotsSessions', { showMessage: false }, { root: true }),
-          ];
-          if (!isConferenceOver(conference))
-            started.push(dispatch('sessions/fetchFeaturedSession', undefined, { root: true }));
-          for (const fetch of started) void Promise.resolve(fetch).catch(() => undefined);
+          );
         }
         commit('setActiveConference', { conference, expiry });
+        // The featured session starts here too rather than once the dashboard has mounted, a second
+        // later on a slow phone; after the commit, since it asks only about a conference that is held
+        // (and not over).
+        if (isNew) started.push(dispatch('sessions/fetchFeaturedSession', undefined, { root: true }));
+        for (const fetch of started) void Promise.resolve(fetch).catch(() => undefined);
         return conference;
       });
     },

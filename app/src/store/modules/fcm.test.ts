@@ -5,6 +5,7 @@ import { signedInStore } from '@/test/store';
 import { installFakePlatform, type FakeOptions } from '@/platform/fakes';
 import { setDefaultZone } from '@/core/formats';
 import { emptyUser, type User, type UserConference } from '@/types/user';
+import { push } from '@/platform/push';
 import { conferenceTopics } from './fcm';
 
 const { server, requests } = useMswServer();
@@ -141,6 +142,48 @@ describe('registerPushNotifications', () => {
     await settle();
     expect(store.state.fcm.fcmToken).toBe('fake-push-token');
     expect(fake.alerts).toEqual([]);
+  });
+});
+
+describe('subscribeToConferenceTopics', () => {
+  const ALL = ['annual-2026', 'annual-2026-virtual-only', 'summit', 'summit-in-person-only'];
+
+  it.each([
+    ['an Android phone with the messaging plugin', { kind: 'android' }, ALL],
+    ['an iPhone with the messaging plugin', { kind: 'ios' }, ALL],
+    ['a phone without the messaging plugin', { kind: 'android', plugins: [] }, []],
+    ['the browser', { kind: 'web' }, []],
+  ] as [string, FakeOptions, string[]][])(
+    'on %s: the topics it subscribes to',
+    async (_label, options, topics) => {
+      const { fake, store } = storeOn(options);
+      await store.dispatch('fcm/subscribeToConferenceTopics');
+      await settle();
+      expect(fake.topics).toEqual(topics);
+    },
+  );
+
+  it('a refused topic keeps neither the others from being subscribed nor the action from completing', async () => {
+    const { fake, store } = storeOn({ kind: 'android' });
+    push.use({
+      subscribeToTopic: async (topic: string) => {
+        if (topic === 'annual-2026') throw new Error('refused');
+        fake.topics.push(topic);
+      },
+    });
+    await expect(store.dispatch('fcm/subscribeToConferenceTopics')).resolves.toBeUndefined();
+    await settle();
+    expect(fake.topics).toEqual(ALL.slice(1));
+  });
+
+  it('follows the conferences of the signed-in record, and subscribes nothing without any', async () => {
+    const { fake, store } = storeOn({ kind: 'android' });
+    store.commit('updateUser', { ...USER, conferences: [conference(9, 'forum', 1)] });
+    await store.dispatch('fcm/subscribeToConferenceTopics');
+    store.commit('updateUser', { ...USER, conferences: [] });
+    await store.dispatch('fcm/subscribeToConferenceTopics');
+    await settle();
+    expect(fake.topics).toEqual(['forum', 'forum-virtual-only']);
   });
 });
 

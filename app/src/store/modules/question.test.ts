@@ -140,3 +140,25 @@ describe('storeAnswer', () => {
     expect(s.state.page.current_loaders).toBe(0);
   });
 });
+
+describe('RESET_QUESTION', () => {
+  it('forgets the question and the votes, drops the answer of a poll still on its way, and applies later polls', async () => {
+    const s = store();
+    s.commit('question/SET_QUESTION', Q7);
+    s.commit('question/ADD_ANSWER', { ...Q7, answer: 'Y' });
+    const pending = heldPolls();
+    const inFlight = s.dispatch('question/fetchQuestion', { first: false });
+    await until(() => pending.length === 1);
+    s.commit('question/RESET_QUESTION');
+    expect([s.state.question.question, s.state.question.answered]).toEqual([null, []]);
+    pending[0]!({ data: Q7 });
+    await inFlight;
+    expect(s.getters['question/getQuestion']).toBeNull();
+
+    const next = s.dispatch('question/fetchQuestion', { first: false });
+    await until(() => pending.length === 2);
+    pending[1]!({ data: Q8 });
+    await next;
+    expect(s.getters['question/getQuestion']).toEqual(Q8);
+  });
+});

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { API, useMswServer } from '@/test/msw';
-import { countRequests, signedInStore as makeSignedInStore } from '@/test/store';
+import { countRequests, holdConference, signedInStore as makeSignedInStore } from '@/test/store';
 import type { AppStore } from '@/store';
 import { setDefaultZone } from '@/core/formats';
 import { emptyUser, type User } from '@/types/user';
@@ -17,7 +17,8 @@ const FEATURED_PATH = 'v2/client/conference/3/featured-session';
 
 const session = (id: number, name = `Session ${id}`) => ({ id, conference_id: 3, name }) as Session;
 
-const signedInStore = (): AppStore => makeSignedInStore(USER);
+// Signed in, with the active conference (under way) held as start-up leaves it.
+const signedInStore = (): AppStore => holdConference(makeSignedInStore(USER));
 
 const count = (path: string) => countRequests(requests, path);
 
@@ -170,6 +171,19 @@ describe('unreadable answers keep what is held', () => {
 });
 
 describe('featured session', () => {
+  it.each([
+    ['no active conference is held', (store: AppStore) => store],
+    [
+      'the held conference is over',
+      (store: AppStore) => holdConference(store, { end_at: '2024-07-10T23:00:00Z' }),
+    ],
+  ])('is not asked for when %s', async (_label, hold) => {
+    const store = hold(makeSignedInStore(USER));
+    expect(await store.dispatch('sessions/fetchFeaturedSession')).toBeUndefined();
+    expect(count(FEATURED_PATH)).toBe(0);
+    expect(store.state.sessions.featuredSession).toBeNull();
+  });
+
   it('an answer with data null keeps the previous one, sets no expiry and asks again next time', async () => {
     server.use(http.get(`${API}/${FEATURED_PATH}`, () => HttpResponse.json({ data: null })));
     const store = signedInStore();

@@ -9,6 +9,7 @@ import { SessionService } from '@/services/SessionService';
 import { ConferenceService } from '@/services/ConferenceService';
 import { expiryIn, isBeforeExpiry, sharedFetch } from '@/core/cache';
 import { isRecord } from '@/types/api';
+import { isConferenceOver } from '@/core/clock';
 
 export interface SessionsState {
   sessions: Session[];
@@ -58,11 +59,18 @@ const mutations = {
     state.agenda = payload.agenda;
     state.agendaExpiry = payload.expiry;
   },
-  SET_MY_AGENDA_FOR_SESSION(state, payload: { session_id: number }) {
+  /**
+   * After a toggle the server confirmed: with its `action`, the agenda holds the session exactly when
+   * that is "added" (a session added on another device and tapped here is removed by the server, and
+   * the agenda, held for ten minutes, must not show it as added); without one, the id is flipped.
+   */
+  SET_MY_AGENDA_FOR_SESSION(state, payload: { session_id: number; action?: unknown }) {
     const id = payload.session_id;
+    const held = state.agenda.includes(id);
+    const hold = typeof payload.action === 'string' ? payload.action === 'added' : !held;
     // Every occurrence goes, so an agenda that somehow holds an id twice is mended by one toggle.
-    if (state.agenda.includes(id)) state.agenda = state.agenda.filter((held) => held !== id);
-    else state.agenda = [...state.agenda, id];
+    if (held && !hold) state.agenda = state.agenda.filter((other) => other !== id);
+    else if (!held && hold) state.agenda = [...state.agenda, id];
   },
   /** Forgets everything held (a deleted account's agenda must not serve the next sign-in). */
   RESET_SESSIONS(state) {
@@ -123,7 +131,12 @@ export const sessions = {
       }
     },
 
-    async fetchFeaturedSession({ state, commit }: Ctx): Promise<Session | null | undefined> {
+    async fetchFeaturedSession({ state, commit, rootState }: Ctx): Promise<Session | null | undefined> {
+      // Only for an active conference that is held and not over, whoever asks and in whatever order
+      // start-up runs: without one there is no conference to ask about (the path would fall back to
+      // the stored user record's), and one that is over has nothing to feature.
+      const conference = rootState.conferences?.activeConference;
+      if (!conference || isConferenceOver(conference)) return undefined;
       if (isBeforeExpiry(state.featuredSessionExpiry)) return state.featuredSession;
       return sharedFetch(state, 'featuredSession', async () => {
         const answer = await ConferenceService.getFeaturedSession();

@@ -154,10 +154,11 @@ describe('toggleSession', () => {
   it('asks the server first, then appends the id; a second toggle removes it', async () => {
     let agendaDuringRequest: number[] | null = null;
     const store = toggleStore([1]);
+    const actions = ['added', 'removed'];
     server.use(
       http.post(`${API}/v2/client/conference/3/action/session/:id`, () => {
-        agendaDuringRequest = [...store.state.sessions.agenda];
-        return HttpResponse.json({ data: { action: 'added' } });
+        agendaDuringRequest ??= [...store.state.sessions.agenda];
+        return HttpResponse.json({ data: { action: actions.shift() } });
       }),
     );
     const answer = await store.dispatch('timeslots/toggleSession', {
@@ -175,6 +176,26 @@ describe('toggleSession', () => {
     ]);
     expect(store.state.sessions.agendaExpiry).toBe('2024-07-11 10:05:00');
   });
+
+  // The agenda is held for ten minutes: another device may have changed it meanwhile, and the
+  // server's answer, not the held list, says whether the session is on it now.
+  it.each([
+    ['"added" for a session not held', [1], { action: 'added' }, [1, 5]],
+    ['"removed" for a session held', [1, 5], { action: 'removed' }, [1]],
+    ['"removed" for a session not held (added, then removed elsewhere)', [1], { action: 'removed' }, [1]],
+    ['"added" for a session held (added elsewhere too)', [1, 5], { action: 'added' }, [1, 5]],
+    ['no action, for a session not held: flipped in', [1], {}, [1, 5]],
+    ['no action, for a session held: flipped out', [1, 5], {}, [1]],
+    ['no answer data, for a session held: flipped out', [1, 5], null, [1]],
+  ])(
+    'the server answers %s: the agenda holds the right ids afterwards',
+    async (_label, agenda, data, after) => {
+      server.use(http.post(`${API}/${togglePath(5)}`, () => HttpResponse.json({ data })));
+      const store = toggleStore(agenda);
+      await store.dispatch('timeslots/toggleSession', { session: session(5), timeslot: slot(2, []) });
+      expect(store.state.sessions.agenda).toEqual(after);
+    },
+  );
 
   it('an agenda holding the id twice loses both occurrences', async () => {
     server.use(

@@ -76,7 +76,10 @@ const mutations = {
     _state,
     payload: { data: ToggleRequest; response?: ToggleAnswer['data'] },
   ) {
-    this.commit('sessions/SET_MY_AGENDA_FOR_SESSION', { session_id: payload.data.session.id });
+    this.commit('sessions/SET_MY_AGENDA_FOR_SESSION', {
+      session_id: payload.data.session.id,
+      action: payload.response?.action,
+    });
   },
 } satisfies MutationTree<TimeslotsState>;
 

@@ -257,7 +257,7 @@ describe('logIn', () => {
 
   it('a connection failure rejects and leaves the app signed out', async () => {
     server.use(http.post(`${API}/auth/getToken`, () => HttpResponse.error()));
-    await expect(signIn()).rejects.toBeTruthy();
+    await expect(signIn()).rejects.toMatchObject({ name: 'AxiosError', message: 'Network Error' });
     expect(store.state.user.is_authenticated).toBe(false);
   });
 });

@@ -1,16 +1,13 @@
 // @vitest-environment jsdom
 // @vitest-environment-options {"url": "http://localhost/"}
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { IonicVue } from '@ionic/vue';
-import { createMemoryHistory } from 'vue-router';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { API, useMswServer } from '@/test/msw';
-import { createAppStore, key, type AppStore } from '@/store';
-import { createAppRouter, setRouterStore } from '@/router';
-import { setUserAccessor } from '@/core/user';
+import { mountScreen as mountSignedIn, SCREEN_USER, unmountScreen } from '@/test/screen';
+import type { User } from '@/types/user';
+import type { AppStore } from '@/store';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { emptyUser } from '@/types/user';
 import AmbassadorIndex from './AmbassadorIndex.vue';
 
 const { server, requests } = useMswServer();
@@ -35,31 +32,22 @@ async function mountScreen(native = false, conferenceId: unknown = 2, ambassador
       const { email } = (await request.json()) as { email: string };
       return reply(email);
     }),
-    http.get(`${API}/v2/client/conference/2/user/u-1/sessions`, () => HttpResponse.json({ data: [] })),
-    http.get(`${API}/v2/client/conference/2/timeslots`, () => HttpResponse.json({ data: [] })),
-    // A conference new to the store starts its featured-session fetch too.
-    http.get(`${API}/v2/client/conference/2/featured-session`, () => HttpResponse.json({ data: null })),
+    // The conference the answer names (paths follow it) starts its schedule and featured fetches.
+    http.get(`${API}/v2/client/conference/:cid/user/u-1/sessions`, () => HttpResponse.json({ data: [] })),
+    http.get(`${API}/v2/client/conference/:cid/timeslots`, () => HttpResponse.json({ data: [] })),
+    http.get(`${API}/v2/client/conference/:cid/featured-session`, () => HttpResponse.json({ data: null })),
   );
-  store = createAppStore();
-  setUserAccessor(() => store.state.user.data);
-  setRouterStore(store);
-  store.commit('loginSuccess', {
-    token: 't-1',
-    user: {
-      ...emptyUser(),
-      uuid: 'u-1',
-      active_conference_id: 2,
-      conferences: [{ id: 2, name: 'Annual', pivot: { is_ambassador: ambassador } }],
+  ({ wrapper, store } = await mountSignedIn(
+    AmbassadorIndex,
+    '/ambassador',
+    {},
+    {
+      user: {
+        ...SCREEN_USER,
+        conferences: [{ id: 2, name: 'Annual', pivot: { is_ambassador: ambassador } }],
+      } as User,
     },
-  });
-  const router = createAppRouter(createMemoryHistory());
-  await router.push('/ambassador');
-  await router.isReady();
-  wrapper = mount(AmbassadorIndex, {
-    global: { plugins: [IonicVue, [store, key], router] },
-    attachTo: document.body,
-  });
-  await flushPromises();
+  ));
 }
 
 const json = (body: JsonBodyType) => () => HttpResponse.json(body);
@@ -98,12 +86,7 @@ beforeAll(async () => {
   await import('@/core/toastView');
 });
 
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  document.body.replaceChildren();
-  setRouterStore(null);
-});
+afterEach(unmountScreen);
 
 describe('AmbassadorIndex', () => {
   it('checks a typed address in as typed, keeps it, and tells "Green\'s a go!" from "Already checked in!"', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // @vitest-environment-options {"url": "http://localhost/"}
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import { createMemoryHistory, type Router } from 'vue-router';
@@ -9,6 +9,7 @@ import { API, useMswServer } from '@/test/msw';
 import { createAppStore, key, type AppStore } from '@/store';
 import { createAppRouter, setRouterStore } from '@/router';
 import { setUserAccessor } from '@/core/user';
+import { resetDateLibrary } from '@/core/dateLibrary';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { emptyUser, type User } from '@/types/user';
 import type { Conference } from '@/types/conference';
@@ -17,18 +18,16 @@ import DashboardIndex from './DashboardIndex.vue';
 
 const { server, requests } = useMswServer();
 
-// The date library, which the cards need only for a date-time in an unusual form, loads when this file
-// lets it, so that a test can look at the screen while it is on its way: the first test that needs it
-// (the one with such date-times, ahead of the schedule screen's) lets it load; after each test it may.
-const dateLibrary = vi.hoisted(() => {
+/** Holds the date library back until the returned function is called (each test starts without it). */
+function holdDateLibrary(): () => void {
   let release: () => void = () => undefined;
-  const loaded = new Promise<void>((resolve) => (release = resolve));
-  return { loaded, release: () => release() };
-});
-vi.mock('@/core/formats', async (original) => {
-  await dateLibrary.loaded;
-  return original();
-});
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  resetDateLibrary(async () => {
+    await gate;
+    return import('@/core/formats');
+  });
+  return release;
+}
 
 // RichText needs jsdom (its sanitiser refuses happy-dom), and jsdom has no matchMedia, which Ionic's
 // modal asks for when it presents the splash.
@@ -179,16 +178,23 @@ beforeEach(() => {
   vi.setSystemTime(new Date('2024-07-11T15:00:00Z')); // 10:00 in Chicago, during the conference
 });
 
-afterEach(() => {
-  dateLibrary.release();
+afterEach(async () => {
   wrapper?.unmount();
   wrapper = undefined;
+  // A splash still on its way in lands in the document after its screen has gone: let it land, then
+  // clear the document, so that the next test does not find it open.
+  await flushPromises();
+  await new Promise((resolve) => setTimeout(resolve, 20));
   document.body.replaceChildren();
   setRouterStore(null);
   vi.useRealTimers();
 });
 
 describe('DashboardIndex', () => {
+  // The schedule screen, which the agenda tile opens, is its own chunk: loaded ahead, so that the
+  // navigation does not wait for its first compile.
+  beforeAll(() => import('@/views/Sessions/SessionIndex.vue'), 15_000);
+
   it('shows the blocks of the conference in order, with the delegate block for a delegate', async () => {
     answer(demoConference());
     await mountDashboard({ is_delegate: true }, 'false');
@@ -267,6 +273,7 @@ describe('DashboardIndex', () => {
         }),
       ),
     );
+    const releaseDateLibrary = holdDateLibrary();
     await mountDashboard({}, 'false');
     expect(requests.filter((r) => r.path === TIMESLOTS_PATH)).toHaveLength(1);
     expect(document.querySelector('a.featured')).toBeNull();
@@ -274,7 +281,7 @@ describe('DashboardIndex', () => {
     expect(document.querySelector('.dashboard__next--held')).not.toBeNull();
     expect(headers()).not.toContain('Up next on your agenda');
 
-    dateLibrary.release();
+    releaseDateLibrary();
     await vi.waitFor(() => expect(document.querySelector('a.featured')).not.toBeNull());
     await vi.waitFor(() => expect(headers()).toContain('Up next on your agenda'));
     const text = document.querySelector('a.featured')?.textContent?.replace(/\s+/g, ' ');
@@ -343,13 +350,20 @@ describe('DashboardIndex', () => {
 
 describe('DashboardIndex splash advertisement', () => {
   const splash = () => document.querySelector('ion-modal.splash');
+  // The splash is its own chunk, loaded when it is to show; loaded here ahead, so that whichever test
+  // runs first does not wait for its first compile.
+  beforeAll(() => import('./SplashAd.vue'), 15_000);
 
   it('shows on first use; the picture opens the sponsor and closing stores first_time false', async () => {
     answer(demoConference());
     await mountDashboard();
 
-    await vi.waitFor(() =>
-      expect(splash()?.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example.org/splash.png'),
+    await vi.waitFor(
+      () =>
+        expect(splash()?.querySelector('img')?.getAttribute('src')).toBe(
+          'https://cdn.example.org/splash.png',
+        ),
+      { timeout: 5000 },
     );
     expect(splash()?.querySelector('img')?.getAttribute('alt')).toBeTruthy();
     splash()?.querySelector<HTMLButtonElement>('button.splash__image')?.click();
@@ -499,6 +513,36 @@ describe('DashboardIndex after start-up has fetched the conference', () => {
     // The dashboard's own dispatches shared the fetches start-up began.
     expect(requests.filter((r) => r.path === FEATURED_PATH)).toHaveLength(1);
     expect(requests.filter((r) => r.path === TIMESLOTS_PATH)).toHaveLength(1);
+  });
+
+  it('asks for no featured session when start-up could not fetch the conference, nor can the screen', async () => {
+    answer(demoConference());
+    server.use(
+      http.get(`${API}/${CONFERENCE_PATH}`, () =>
+        HttpResponse.json({ message: 'Server Error' }, { status: 500 }),
+      ),
+    );
+    store = createAppStore();
+    setUserAccessor(() => store.state.user.data);
+    setRouterStore(store);
+    store.commit('loginSuccess', { token: 't-1', user: user() });
+    // Start-up's fetch fails; meanwhile something asks for the featured session early, as start-up may.
+    await Promise.all([
+      store.dispatch('conferences/getActiveConference'),
+      store.dispatch('sessions/fetchFeaturedSession'),
+    ]);
+    router = createAppRouter(createMemoryHistory());
+    await router.push('/dashboard');
+    await router.isReady();
+    wrapper = mount(DashboardIndex, {
+      global: { plugins: [IonicVue, [store, key], router] },
+      attachTo: document.body,
+    });
+    await vi.waitFor(() => expect(requests.some((r) => r.path === TIMESLOTS_PATH)).toBe(true));
+    await flushPromises();
+    expect(requests.filter((r) => r.path === CONFERENCE_PATH).length).toBeGreaterThan(1);
+    expect(requests.map((r) => r.path)).not.toContain(FEATURED_PATH);
+    expect(document.querySelector('.dashboard__held--featured')).toBeNull();
   });
 
   it('holds no room for a conference that is over, and shows its credits block from the start', async () => {

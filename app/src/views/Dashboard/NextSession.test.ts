@@ -117,9 +117,12 @@ describe('NextSession', () => {
   });
 
   it('stops its clock when it is removed', () => {
+    // Counted from what runs while it is shown: the toolkit's first mount starts a timer of its own.
+    const before = vi.getTimerCount();
     const wrapper = mountCard(storeWith([11]));
-    expect(vi.getTimerCount()).toBe(1);
+    const shown = vi.getTimerCount();
+    expect(shown).toBeGreaterThan(before);
     wrapper.unmount();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(vi.getTimerCount()).toBe(shown - 1);
   });
 });

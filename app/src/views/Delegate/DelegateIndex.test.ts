@@ -1,15 +1,12 @@
 // @vitest-environment jsdom
 // @vitest-environment-options {"url": "http://localhost/"}
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { IonicVue } from '@ionic/vue';
-import { createMemoryHistory, type Router } from 'vue-router';
+import { flushPromises } from '@vue/test-utils';
+import type { Router } from 'vue-router';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { API, useMswServer } from '@/test/msw';
-import { createAppStore, key, type AppStore } from '@/store';
-import { createAppRouter, setRouterStore } from '@/router';
-import { setUserAccessor } from '@/core/user';
-import { emptyUser } from '@/types/user';
+import { mountScreen as mountSignedIn, SCREEN_USER, unmountScreen } from '@/test/screen';
+import type { AppStore } from '@/store';
 import DelegateIndex from './DelegateIndex.vue';
 
 const { server, requests } = useMswServer();
@@ -20,7 +17,6 @@ const Q8 = { id: 8, question: 'Shall we meet in Nashville?' };
 const MESSAGE =
   'Your vote has been cast successfully!  Check the display to see the results updated live.  Dismiss this window and await the next question.';
 
-let wrapper: VueWrapper | undefined;
 let store: AppStore;
 let router: Router;
 let pollAnswer: JsonBodyType;
@@ -38,27 +34,19 @@ async function mountScreen(isDelegate: boolean) {
     // A conference new to the store starts its featured-session fetch too.
     http.get(`${API}/v2/client/conference/2/featured-session`, () => HttpResponse.json({ data: null })),
   );
-  store = createAppStore();
-  setUserAccessor(() => store.state.user.data);
-  setRouterStore(store);
-  store.commit('loginSuccess', {
-    token: 't-1',
-    user: {
-      ...emptyUser(),
-      uuid: 'u-1',
-      active_conference_id: 2,
-      conferences: [{ id: 2, name: 'Annual', pivot: { is_delegate: isDelegate } }],
+  const user = {
+    ...SCREEN_USER,
+    conferences: [{ id: 2, name: 'Annual', pivot: { is_delegate: isDelegate } }],
+  };
+  ({ store, router } = await mountSignedIn(
+    DelegateIndex,
+    '/delegate',
+    {},
+    {
+      user,
+      before: (mounted) => (replaced = vi.spyOn(mounted.router, 'replace')),
     },
-  });
-  router = createAppRouter(createMemoryHistory());
-  await router.push('/delegate');
-  await router.isReady();
-  replaced = vi.spyOn(router, 'replace');
-  wrapper = mount(DelegateIndex, {
-    global: { plugins: [IonicVue, [store, key], router] },
-    attachTo: document.body,
-  });
-  await flushPromises();
+  ));
 }
 
 const polls = () => requests.filter((r) => r.path === POLL).length;
@@ -79,11 +67,8 @@ async function tick(ms: number) {
 }
 
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
+  unmountScreen();
   vi.useRealTimers();
-  document.body.replaceChildren();
-  setRouterStore(null);
 });
 
 describe('DelegateIndex', () => {
@@ -166,8 +151,7 @@ describe('DelegateIndex', () => {
     expect(text()).toContain('Awaiting question...');
     expect(raised).toEqual([]);
 
-    wrapper?.unmount();
-    wrapper = undefined;
+    unmountScreen();
     const before = polls();
     await tick(30_000);
     expect(polls()).toBe(before);

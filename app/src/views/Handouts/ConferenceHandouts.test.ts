@@ -1,39 +1,21 @@
 // @vitest-environment jsdom
 // @vitest-environment-options {"url": "http://localhost/"}
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { IonicVue } from '@ionic/vue';
-import { createMemoryHistory } from 'vue-router';
+import { flushPromises } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
 import { API, useMswServer } from '@/test/msw';
-import { createAppStore, key } from '@/store';
-import { createAppRouter, setRouterStore } from '@/router';
-import { setUserAccessor } from '@/core/user';
+import { mountScreen, unmountScreen } from '@/test/screen';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { emptyUser } from '@/types/user';
 import ConferenceHandouts from './ConferenceHandouts.vue';
 
 const { server, requests } = useMswServer();
 const ACTIVE = 'v2/client/user/u-1/active-conference';
-let wrapper: VueWrapper | undefined;
 let fake: FakePlatform;
 
 async function mountWith(reply: () => Response) {
   fake = installFakePlatform();
   server.use(http.get(`${API}/${ACTIVE}`, reply));
-  const store = createAppStore();
-  setUserAccessor(() => store.state.user.data);
-  setRouterStore(store);
-  store.commit('loginSuccess', {
-    token: 't',
-    user: { ...emptyUser(), uuid: 'u-1', active_conference_id: 2 },
-  });
-  const router = createAppRouter(createMemoryHistory());
-  await router.push('/handouts');
-  wrapper = mount(ConferenceHandouts, {
-    global: { plugins: [IonicVue, [store, key], router] },
-    attachTo: document.body,
-  });
+  const { store } = await mountScreen(ConferenceHandouts, '/handouts');
   await vi.waitFor(() => expect(requests.filter((r) => r.path === ACTIVE)).toHaveLength(2));
   await flushPromises();
   await flushPromises();
@@ -45,12 +27,7 @@ const texts = () =>
     (e.textContent ?? '').trim(),
   );
 
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  document.body.replaceChildren();
-  setRouterStore(null);
-});
+afterEach(unmountScreen);
 
 describe('ConferenceHandouts', () => {
   it.each([

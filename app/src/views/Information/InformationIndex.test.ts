@@ -1,16 +1,11 @@
 // @vitest-environment jsdom
 // @vitest-environment-options {"url": "http://localhost/"}
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { IonicVue } from '@ionic/vue';
-import { createMemoryHistory } from 'vue-router';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
 import { API, useMswServer } from '@/test/msw';
-import { createAppStore, key } from '@/store';
-import { createAppRouter, setRouterStore } from '@/router';
-import { setUserAccessor } from '@/core/user';
+import { mountScreen, unmountScreen } from '@/test/screen';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { emptyUser } from '@/types/user';
 import InformationIndex from './InformationIndex.vue';
 
 const { server, requests } = useMswServer();
@@ -19,23 +14,10 @@ const CONFERENCE_PATH = 'v2/client/user/u-1/active-conference';
 let wrapper: VueWrapper | undefined;
 let fake: FakePlatform;
 
-async function mountScreen(reply: () => Response) {
+async function mountWith(reply: () => Response) {
   fake = installFakePlatform();
   server.use(http.get(`${API}/${CONFERENCE_PATH}`, reply));
-  const store = createAppStore();
-  setUserAccessor(() => store.state.user.data);
-  setRouterStore(store);
-  store.commit('loginSuccess', {
-    token: 't-1',
-    user: { ...emptyUser(), uuid: 'u-1', active_conference_id: 2 },
-  });
-  const router = createAppRouter(createMemoryHistory());
-  await router.push('/information');
-  await router.isReady();
-  wrapper = mount(InformationIndex, {
-    global: { plugins: [IonicVue, [store, key], router] },
-    attachTo: document.body,
-  });
+  ({ wrapper } = await mountScreen(InformationIndex, '/information'));
   await vi.waitFor(() => expect(requests.some((r) => r.path === CONFERENCE_PATH)).toBe(true));
   await flushPromises();
   await flushPromises();
@@ -45,16 +27,11 @@ function tileTitles(): string[] {
   return [...document.querySelectorAll('.information .tile__title')].map((t) => t.textContent?.trim() ?? '');
 }
 
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  document.body.replaceChildren();
-  setRouterStore(null);
-});
+afterEach(unmountScreen);
 
 describe('InformationIndex', () => {
   it('shows the conference information and opens the three links in the browser', async () => {
-    await mountScreen(() =>
+    await mountWith(() =>
       HttpResponse.json({
         data: { id: 2, name: 'Annual', information: '<p>Doors open at <strong>8 am</strong>.</p>' },
       }),
@@ -74,7 +51,7 @@ describe('InformationIndex', () => {
   });
 
   it('a picture alone is information too', async () => {
-    await mountScreen(() =>
+    await mountWith(() =>
       HttpResponse.json({
         data: { id: 2, name: 'Annual', information: '<p><img src="/media/floor.png" alt="Floor plan"></p>' },
       }),
@@ -86,7 +63,7 @@ describe('InformationIndex', () => {
   it.each([null, '', '<p></p>'])(
     'information %j shows "No information available" and the tiles',
     async (information) => {
-      await mountScreen(() => HttpResponse.json({ data: { id: 2, name: 'Annual', information } }));
+      await mountWith(() => HttpResponse.json({ data: { id: 2, name: 'Annual', information } }));
       expect(document.querySelector('.information__empty')?.textContent).toBe('No information available');
       expect(tileTitles()).toEqual(['App Help', 'Privacy Policy', 'Code of Conduct']);
     },
@@ -94,7 +71,7 @@ describe('InformationIndex', () => {
 
   it('stays empty, without a message, when the conference cannot be fetched', async () => {
     const errors = vi.spyOn(console, 'error');
-    await mountScreen(() => HttpResponse.json({ message: 'Server Error' }, { status: 500 }));
+    await mountWith(() => HttpResponse.json({ message: 'Server Error' }, { status: 500 }));
     expect(document.querySelector('.information')).toBeNull();
     expect(document.body.textContent).not.toContain('No information available');
     expect(document.querySelector('ion-toast')).toBeNull();
@@ -102,10 +79,10 @@ describe('InformationIndex', () => {
   });
 
   it('asks the server on every visit, past the conference cache', async () => {
-    await mountScreen(() => HttpResponse.json({ data: { id: 2, name: 'Annual', information: 'One' } }));
+    await mountWith(() => HttpResponse.json({ data: { id: 2, name: 'Annual', information: 'One' } }));
     wrapper?.unmount();
     wrapper = undefined;
-    await mountScreen(() => HttpResponse.json({ data: { id: 2, name: 'Annual', information: 'Two' } }));
+    await mountWith(() => HttpResponse.json({ data: { id: 2, name: 'Annual', information: 'Two' } }));
     expect(requests.filter((r) => r.path === CONFERENCE_PATH)).toHaveLength(2);
     expect(document.querySelector('.information .rich-text')?.textContent).toBe('Two');
   });

@@ -1,9 +1,7 @@
 // @vitest-environment jsdom
 // @vitest-environment-options {"url": "http://localhost/"}
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { IonicVue } from '@ionic/vue';
-import { createMemoryHistory } from 'vue-router';
+import { flushPromises } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
 import type { Component } from 'vue';
 import { API, useMswServer } from '@/test/msw';
@@ -11,42 +9,22 @@ import { createAppStore, key, type AppStore } from '@/store';
 import { createAppRouter, setRouterStore } from '@/router';
 import { setUserAccessor } from '@/core/user';
 import { emptyUser } from '@/types/user';
+import { mountScreen as mountSignedIn, unmountScreen } from '@/test/screen';
 import { installFakePlatform } from '@/platform/fakes';
 import MapIndex from './MapIndex.vue';
 import VenueLevelDetails from './VenueLevelDetails.vue';
 
 const { server, requests } = useMswServer();
 
-let wrapper: VueWrapper | undefined;
+afterEach(unmountScreen);
 
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  document.body.replaceChildren();
-  setRouterStore(null);
-});
-
-async function mountScreen(screen: Component, path: string, props: Record<string, unknown> = {}) {
-  const store = createAppStore();
-  setUserAccessor(() => store.state.user.data);
-  setRouterStore(store);
-  store.commit('loginSuccess', {
-    token: 't',
-    user: { ...emptyUser(), uuid: 'u-1', active_conference_id: 2 },
-  });
-  const router = createAppRouter(createMemoryHistory());
-  await router.push(path);
-  await router.isReady();
-  wrapper = mount(screen, {
-    props,
-    global: { plugins: [IonicVue, [store, key], router] },
-    attachTo: document.body,
-  });
+async function mountScreen(screen: Component, path: string, props?: Record<string, unknown>) {
+  const mounted = await mountSignedIn(screen, path, {}, { props });
   for (let i = 0; i < 3; i++) {
     await new Promise((r) => setTimeout(r, 5));
     await flushPromises();
   }
-  return router;
+  return mounted;
 }
 
 const toastText = () =>
@@ -74,7 +52,7 @@ describe('MapIndex', () => {
         HttpResponse.json({ message: 'Conference lookup failed' }, { status: 500 }),
       ),
     );
-    const router = await mountScreen(MapIndex, '/maps');
+    const { router } = await mountScreen(MapIndex, '/maps');
     const cards = [...document.querySelectorAll('.venue-list > li')];
     expect(cards.map((c) => c.querySelector('h2')?.textContent)).toEqual(['Convention Center', 'Library']);
     expect(cards.map((c) => [...c.querySelectorAll('.venue-list__line')].map((l) => l.textContent))).toEqual([
@@ -275,10 +253,10 @@ describe('VenueLevelDetails', () => {
         ([type], i) =>
           type === 'wheel' && (spy.mock.contexts[i] as HTMLElement).classList.contains('plan__area'),
       ).length;
-    await mountScreen(VenueLevelDetails, '/maps/level/7', { id: '7' });
+    const { wrapper } = await mountScreen(VenueLevelDetails, '/maps/level/7', { id: '7' });
     expect(wheels(added)).toBe(1);
     const first = document.querySelector<HTMLElement>('.plan__picture')!;
-    await wrapper!.setProps({ id: '8' });
+    await wrapper.setProps({ id: '8' });
     await vi.waitFor(() =>
       expect(document.querySelector('.plan__picture')?.getAttribute('src')).toBe('/media/maps/8.svg'),
     );
@@ -286,8 +264,7 @@ describe('VenueLevelDetails', () => {
     const second = document.querySelector<HTMLElement>('.plan__picture')!;
     expect(second).not.toBe(first);
     expect([wheels(added), wheels(removed)]).toEqual([2, 1]);
-    wrapper!.unmount();
-    wrapper = undefined;
+    unmountScreen();
     expect(wheels(removed)).toBe(2);
   });
 });

@@ -114,3 +114,22 @@ describe('the note guard', () => {
     expect(fake.log.filter((l) => l !== 'show done' || expected.includes('show done'))).toEqual(expected);
   });
 });
+
+describe('a save tapped while the note still loads', () => {
+  it('waits for the load, then sends once (the late load cannot land on the editor after the save)', async () => {
+    let arrive: (data: { notes: unknown; session_name: string }) => void = () => undefined;
+    const first = new Promise<{ notes: unknown; session_name: string }>((resolve) => (arrive = resolve));
+    const fake = screen([]);
+    let fetches = 0;
+    fake.fetch = () => (fetches++ === 0 ? first : Promise.reject(new Error('asked twice')));
+    const guard = createNoteGuard(fake);
+    void guard.open();
+    const saved = guard.save();
+    await Promise.resolve();
+    expect(fake.log).toEqual([]);
+    arrive({ notes: DOC, session_name: 'S' });
+    await saved;
+    expect(fake.log).toEqual(['title S', 'show json', 'send']);
+    expect(fetches).toBe(1);
+  });
+});

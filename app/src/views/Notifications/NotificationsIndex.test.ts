@@ -1,23 +1,18 @@
 // @vitest-environment jsdom
 // @vitest-environment-options {"url": "http://localhost/"}
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { IonicVue } from '@ionic/vue';
-import { createMemoryHistory } from 'vue-router';
+import { flushPromises } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
 import { Settings } from 'luxon';
 import { API, useMswServer } from '@/test/msw';
-import { createAppStore, key, type AppStore } from '@/store';
-import { createAppRouter, setRouterStore } from '@/router';
-import { setUserAccessor } from '@/core/user';
+import { mountScreen, unmountScreen } from '@/test/screen';
+import type { AppStore } from '@/store';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { emptyUser } from '@/types/user';
 import NotificationsIndex from './NotificationsIndex.vue';
 
 const { server, requests } = useMswServer();
 const PATH = 'v2/client/conference/2/notifications';
 
-let wrapper: VueWrapper | undefined;
 let fake: FakePlatform;
 let store: AppStore;
 
@@ -31,24 +26,11 @@ const card = (over: Record<string, unknown>) => ({
   ...over,
 });
 
-async function mountScreen(reply: () => Response | Promise<Response>) {
+async function mountWith(reply: () => Response | Promise<Response>) {
   fake = installFakePlatform();
   Settings.defaultZone = 'America/Chicago';
   server.use(http.get(`${API}/${PATH}`, reply));
-  store = createAppStore();
-  setUserAccessor(() => store.state.user.data);
-  setRouterStore(store);
-  store.commit('loginSuccess', {
-    token: 't-1',
-    user: { ...emptyUser(), uuid: 'u-1', active_conference_id: 2 },
-  });
-  const router = createAppRouter(createMemoryHistory());
-  await router.push('/notifications');
-  await router.isReady();
-  wrapper = mount(NotificationsIndex, {
-    global: { plugins: [IonicVue, [store, key], router] },
-    attachTo: document.body,
-  });
+  ({ store } = await mountScreen(NotificationsIndex, '/notifications'));
 }
 
 const answered = async (count: number) => {
@@ -77,17 +59,12 @@ function pull(): ReturnType<typeof vi.fn> {
 
 const emptyText = () => document.querySelector('.notice-box')?.textContent ?? '';
 
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  document.body.replaceChildren();
-  setRouterStore(null);
-});
+afterEach(unmountScreen);
 
 describe('NotificationsIndex', () => {
   it('lists the cards in the order sent: title, plain-text body, a link only with both fields, the time', async () => {
     const errors = vi.spyOn(console, 'error');
-    await mountScreen(() =>
+    await mountWith(() =>
       HttpResponse.json({
         data: {
           notifications: [
@@ -120,7 +97,7 @@ describe('NotificationsIndex', () => {
   });
 
   it('opens web links only: a script link is refused', async () => {
-    await mountScreen(() =>
+    await mountWith(() =>
       HttpResponse.json({
         data: { notifications: [card({ link_text: 'Run', link_url: 'javascript:alert(1)' })] },
       }),
@@ -138,7 +115,7 @@ describe('NotificationsIndex', () => {
   it('shows "No notifications!" before the first answer and for an empty list', async () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((r) => (release = r));
-    await mountScreen(async () => {
+    await mountWith(async () => {
       await held;
       return HttpResponse.json({ data: { notifications: [] } });
     });
@@ -159,7 +136,7 @@ describe('NotificationsIndex', () => {
     ['an answer without data', () => HttpResponse.json({ message: 'ok' })],
   ])('a pull that meets %s keeps the list and shows no message', async (_name, second) => {
     let calls = 0;
-    await mountScreen(() =>
+    await mountWith(() =>
       ++calls === 1 ? HttpResponse.json({ data: { notifications: [card({})] } }) : second(),
     );
     await answered(1);
@@ -174,7 +151,7 @@ describe('NotificationsIndex', () => {
   it('ends the gesture at once, and of two quick pulls shows the answer that arrives last', async () => {
     const releases: (() => void)[] = [];
     let calls = 0;
-    await mountScreen(async () => {
+    await mountWith(async () => {
       const n = ++calls;
       if (n > 1) await new Promise<void>((r) => releases.push(r));
       return HttpResponse.json({ data: { notifications: [card({ id: n, title: `Answer ${n}` })] } });

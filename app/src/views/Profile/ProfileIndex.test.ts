@@ -1,18 +1,20 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { IonicVue } from '@ionic/vue';
-import { createMemoryHistory } from 'vue-router';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import type { Router } from 'vue-router';
 import { http, HttpResponse } from 'msw';
 import { API, useMswServer } from '@/test/msw';
-import { createAppStore, key, type AppStore } from '@/store';
-import { createAppRouter, setRouterStore } from '@/router';
-import { setUserAccessor } from '@/core/user';
+import { mountScreen, unmountScreen } from '@/test/screen';
+import type { AppStore } from '@/store';
 import { expiryIn } from '@/core/cache';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { emptyUser, type User } from '@/types/user';
 import ProfileIndex from './ProfileIndex.vue';
 
 const { server, requests } = useMswServer();
+
+// The toast's and the alert's views load on first use; loaded here, the first of whichever test comes
+// first is drawn as quickly as every later one.
+beforeAll(() => Promise.all([import('@/core/toastView'), import('@/core/alertView')]), 15_000);
 
 const USER: User = {
   ...emptyUser(),
@@ -24,14 +26,14 @@ const USER: User = {
   profile: { biography: null, phone_cell: '555-123-4567', country: 'YU', city: 'Austin' },
 };
 
-let wrapper: VueWrapper | undefined;
 let fake: FakePlatform;
 
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
+afterEach(async () => {
+  unmountScreen();
+  // A toast or alert still on its way lands in the document after its screen has gone: let it land,
+  // then clear the document, so that the next test does not read it as its own.
+  await settle();
   document.body.replaceChildren();
-  setRouterStore(null);
 });
 
 async function settle() {
@@ -41,23 +43,11 @@ async function settle() {
   }
 }
 
-async function mountProfile(
-  user: User = USER,
-): Promise<{ store: AppStore; router: ReturnType<typeof createAppRouter> }> {
+async function mountProfile(user: User = USER): Promise<{ store: AppStore; router: Router }> {
   fake = installFakePlatform({
     storage: { token: JSON.stringify('t-1'), is_authenticated: JSON.stringify('true') },
   });
-  const store = createAppStore();
-  setUserAccessor(() => store.state.user.data);
-  setRouterStore(store);
-  store.commit('loginSuccess', { token: 't-1', user });
-  const router = createAppRouter(createMemoryHistory());
-  await router.push('/profile');
-  await router.isReady();
-  wrapper = mount(ProfileIndex, {
-    global: { plugins: [IonicVue, [store, key], router] },
-    attachTo: document.body,
-  });
+  const { store, router } = await mountScreen(ProfileIndex, '/profile', {}, { user });
   await settle();
   return { store, router };
 }

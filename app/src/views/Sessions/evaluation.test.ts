@@ -86,6 +86,16 @@ describe('the evaluation form', () => {
       [null, null, null, null, null, null, ''],
     ],
     ['not a list at all', { overall: 4 }, [null, null, null, null, null, null, '']],
+    [
+      'a slug stored twice (its first entry counts)',
+      [
+        { slug: 'overall', rating: 3 },
+        { slug: 'addtl-feedback', message: 'First' },
+        { slug: 'overall', rating: 2 },
+        { slug: 'addtl-feedback', message: 'Second' },
+      ],
+      [null, null, null, null, null, 3, 'First'],
+    ],
   ])('merges %s by slug', (_label, stored, expected) => {
     expect(ratings(mergeStored(blankForm(), stored))).toEqual(expected);
   });

@@ -130,6 +130,38 @@ describe('the day view and the all-days view', () => {
   });
 });
 
+describe('a single-day registration window', () => {
+  // 08:00 to 12:00 in Chicago on 11 July; in-person sessions outside it are left out.
+  const window = {
+    start: DateTime.fromISO('2022-07-11T08:00:00-05:00').toMillis(),
+    end: DateTime.fromISO('2022-07-11T12:00:00-05:00').toMillis(),
+  };
+  const inPerson = (id: number, extra: Partial<Session> = {}) => s(id, { setting: 'in_person', ...extra });
+  const windowed: Schedule = {
+    '11-July-22': [
+      slot(1, '2022-07-11T09:00:00-05:00', [
+        inPerson(1),
+        inPerson(2, {
+          timeslot: { start_at: '2022-07-11T13:00:00-05:00', end_at: '2022-07-11T14:00:00-05:00' },
+        }),
+      ]),
+      slot(3, '2022-07-11T13:00:00-05:00', [inPerson(3), s(4, { setting: 'virtual' })]),
+    ],
+  };
+
+  it('reads a session without times of its own at its timeslot’s start, one with them at its own', () => {
+    const windowInput = input({ filters: prepareFilters(initialFilters(), window) });
+    const expected = [
+      [1, [1]],
+      [3, [4]],
+    ];
+    const ids = (view: { timeslot: Timeslot; sessions: Session[] }[]) =>
+      view.map((v) => [v.timeslot.id, v.sessions.map((x) => x.id)]);
+    expect(ids(dayView(windowed, '11-July-22', windowInput))).toEqual(expected);
+    expect(allDaysView(windowed, windowInput).map((g) => ids(g.timeslots))).toEqual([expected]);
+  });
+});
+
 describe('the scroll target', () => {
   const day = schedule['11-July-22'];
   const at = (time: string) => DateTime.fromISO(`2022-07-11T${time}:00-05:00`);

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { delay, http, HttpResponse } from 'msw';
 import { API, useMswServer } from '@/test/msw';
-import { mountScreen, toasts, unmountScreen } from '@/test/screen';
+import { mountScreen, SCREEN_USER, toasts, unmountScreen } from '@/test/screen';
+import { signedInStore } from '@/test/store';
 import { installFakePlatform } from '@/platform/fakes';
 import SponsorSingle from './SponsorSingle.vue';
 import SponsorIndex from './SponsorIndex.vue';
@@ -114,6 +115,7 @@ describe('SponsorSingle', () => {
       }),
       http.get(`${API}/v2/client/session/22`, () => HttpResponse.json({ message: 'gone' }, { status: 404 })),
     );
+    signedInStore(SCREEN_USER);
     const page = await loadSponsorPage('4', () => left);
     left = true;
     await new Promise((r) => setTimeout(r, 60));
