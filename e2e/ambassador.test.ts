@@ -101,12 +101,7 @@ test('a user who is no ambassador is told what the screen is for and goes back t
   await expect(shown(page).getByText('This screen is for conference ambassadors.')).toBeVisible();
   await expect(shown(page).getByPlaceholder('Enter e-mail address')).toHaveCount(0);
   await screenshot(page, 'ambassador-not-ambassador', testInfo);
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  expect(
-    violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
-  ).toEqual([]);
+  await noSeriousViolations(page, 'not an ambassador');
   await shown(page).getByRole('button', { name: 'Back to Dashboard' }).click();
   await expect(page).toHaveURL((url) => url.pathname === '/dashboard');
 });

@@ -2,7 +2,6 @@
 // address (and the ones that do not exist), unsaved notes asked about on the way out, the day in front
 // of times that are not today's, and the own-data screens that send a signed-out visitor to sign in.
 // The page clock runs from 10:45 conference time on the seed's "today" unless a test says otherwise.
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
   DEMO_ACCOUNTS,
@@ -14,6 +13,7 @@ import {
 } from '../server/src/db/seed/demo-accounts.ts';
 import { apiGet, apiToken, appKey } from './support/api.ts';
 import { expect, openMenu, screenshot, signIn, test, type TestServer } from './support/fixtures.ts';
+import { noSeriousViolations } from './support/axe.ts';
 
 const { registered } = DEMO_ACCOUNTS;
 const ZONE = 'America/Chicago';
@@ -71,15 +71,6 @@ const token = (request: APIRequestContext, server: TestServer) =>
 const shown = (page: Page): Locator =>
   page.locator('.ion-page:not(.ion-page-hidden)').locator('visible=true').last();
 const overlay = (page: Page) => page.getByTestId('loading-overlay');
-
-async function axeFaults(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 async function start(page: Page, request: APIRequestContext, server: TestServer, h = 10, min = 45) {
   await page.clock.install({ time: await todayAt(request, server, h, min) });
@@ -242,12 +233,12 @@ test.describe('pages opened by their address', () => {
       await expect(page.locator('ion-toast'), path).toHaveCount(0);
     }
     await screenshot(page, 'by-address-note-not-found', testInfo);
-    expect(await axeFaults(page)).toEqual([]);
+    await noSeriousViolations(page);
     await page.setViewportSize({ width: 320, height: 568 });
     await page.goto('/speaker/999999');
     await expect(shown(page).getByText('This speaker could not be found.')).toBeVisible();
     await screenshot(page, 'by-address-speaker-not-found-320', testInfo);
-    expect(await axeFaults(page)).toEqual([]);
+    await noSeriousViolations(page);
     // Its back control leads back into the app.
     await shown(page).getByRole('button', { name: /back/i }).first().click();
     await expect(page).toHaveURL((url) => url.pathname === '/dashboard');
@@ -319,7 +310,7 @@ test.describe('unsaved notes', () => {
     await expect(question(page)).toBeVisible();
     await page.waitForTimeout(400);
     await screenshot(page, 'note-unsaved-question', testInfo);
-    expect(await axeFaults(page)).toEqual([]);
+    await noSeriousViolations(page);
     await answer(page, 'Keep Editing');
     await expect(page).toHaveURL((url) => url.pathname === `/sessions/${session.id}/notes`);
     await expect(editor(page)).toContainText('Not kept');

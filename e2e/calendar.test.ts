@@ -1,13 +1,13 @@
 // "Add to Calendar" and "Export My Agenda": the file the browser downloads (and a phone hands to its
 // share sheet) read back by an iCalendar parser: its events, their zone with its rules, and their text.
 import { readFileSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { DEMO_ACCOUNTS, DEMO_SESSIONS } from '../server/src/db/seed/demo-accounts.ts';
 import { expect, screenshot, signIn, test } from './support/fixtures.ts';
 import { asPhone, onTestBuild, phone } from './support/nativeFakes.ts';
 import { allSessions, seedDay, wallClock } from './support/seedDay.ts';
+import { noSeriousViolations } from './support/axe.ts';
 
 const { registered } = DEMO_ACCOUNTS;
 
@@ -16,12 +16,7 @@ function shown(page: Page) {
 }
 
 async function noSeriousAxe(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  expect(
-    violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
-  ).toEqual([]);
+  await noSeriousViolations(page);
 }
 
 interface ReadBack {

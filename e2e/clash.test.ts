@@ -1,10 +1,10 @@
 // The clash question: adding a session that overlaps one on the agenda asks first; "Cancel" sends
 // nothing, "Add Anyway" sends the one toggle; a session back to back with the agenda does not ask.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/db/seed/demo-accounts.ts';
 import { expect, screenshot, signIn, test } from './support/fixtures.ts';
 import { allSessions, seedDay } from './support/seedDay.ts';
+import { noSeriousViolations } from './support/axe.ts';
 
 test.use({ ownServer: true }); // the agenda changes
 
@@ -72,10 +72,7 @@ test('an overlapping add asks first; Cancel sends nothing, Add Anyway one toggle
   let alert = await ask();
   await page.waitForTimeout(400);
   await screenshot(page, 'clash-dialog', testInfo);
-  const { violations } = await new AxeBuilder({ page }).include('ion-alert').analyze();
-  expect(
-    violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
-  ).toEqual([]);
+  await noSeriousViolations(page, 'clash dialog', { include: 'ion-alert', allRules: true });
   await alert.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await page.waitForTimeout(300);

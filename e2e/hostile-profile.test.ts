@@ -2,11 +2,11 @@
 // and the description beside it carry tracking pictures (an outside <img>, CSS url(), srcset, an SVG
 // image), yet opening the profile makes no request to anywhere but the conference server, and the
 // words stay readable.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/db/seed/demo-accounts.ts';
 import { apiToken, appKey } from './support/api.ts';
 import { expect, screenshot, signIn, test } from './support/fixtures.ts';
+import { noSeriousViolations } from './support/axe.ts';
 
 const { registered, delegate } = DEMO_ACCOUNTS;
 
@@ -89,10 +89,5 @@ test('a hostile profile fetches nothing from outside when another attendee opens
   expect(outside).toEqual([]);
 
   await screenshot(page, 'hostile-profile', testInfo);
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  expect(
-    violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
-  ).toEqual([]);
+  await noSeriousViolations(page, 'hostile profile');
 });

@@ -1,11 +1,11 @@
 // "Now & Next" on the dashboard: each room's session on now and the next one today at a fixed clock
 // during the conference, from the schedule the dashboard loads anyway (no request of its own), its room
 // held while the schedule comes; absent once the conference is over.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/db/seed/demo-accounts.ts';
 import { expect, screenshot, signIn, test } from './support/fixtures.ts';
 import { seedDay, type ApiSchedule, type SeedDay } from './support/seedDay.ts';
+import { noSeriousViolations } from './support/axe.ts';
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').locator('visible=true').last();
 const card = (page: Page) =>
@@ -85,10 +85,7 @@ test('during the conference: the rooms with their session now and next, each ope
     else await expect(item).toContainText('Nothing later today');
   }
   await screenshot(page, 'now-next', testInfo);
-  const { violations } = await new AxeBuilder({ page }).include('.now-next').analyze();
-  expect(
-    violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
-  ).toEqual([]);
+  await noSeriousViolations(page, 'now and next', { include: '.now-next', allRules: true });
 
   const [, first] = expected[0];
   const target = (first.now ?? first.next)!;

@@ -1,11 +1,11 @@
 // "Your time": with the device two hours behind the conference (Los Angeles against Chicago) the
 // schedule cards, the session page and "Up next" carry a second line with the device's time; with the
 // device in the conference's zone they do not.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/db/seed/demo-accounts.ts';
 import { expect, screenshot, signIn, test } from './support/fixtures.ts';
 import { allSessions, seedDay, type SeedDay } from './support/seedDay.ts';
+import { noSeriousViolations } from './support/axe.ts';
 
 const schedulePage = (page: Page) => page.locator('.schedule').locator('visible=true');
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').locator('visible=true').last();
@@ -46,13 +46,7 @@ test.describe('a device two hours behind the conference', () => {
       `${deviceClock(next.timeslot.start_at, device)} - ${deviceClock(next.timeslot.end_at, device)} your time`,
     );
     await screenshot(page, 'your-time-schedule', testInfo);
-    const { violations } = await new AxeBuilder({ page })
-      .include('.schedule')
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-      .analyze();
-    expect(
-      violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
-    ).toEqual([]);
+    await noSeriousViolations(page, 'schedule', { include: '.schedule' });
 
     await page.goto(`/sessions/${next.id}`);
     await expect(shown(page).getByRole('heading', { level: 1, name: next.name })).toBeVisible();

@@ -5,10 +5,6 @@ import { flushPromises } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
 import type { Component } from 'vue';
 import { API, useMswServer } from '@/test/msw';
-import { createAppStore, key, type AppStore } from '@/store';
-import { createAppRouter, setRouterStore } from '@/router';
-import { setUserAccessor } from '@/core/user';
-import { emptyUser } from '@/types/user';
 import { mountScreen as mountSignedIn, unmountScreen } from '@/test/screen';
 import { installFakePlatform } from '@/platform/fakes';
 import MapIndex from './MapIndex.vue';
@@ -148,8 +144,7 @@ describe('VenueLevelDetails', () => {
           return HttpResponse.json({ message: 'No such level' }, { status });
         }),
       );
-      await mountScreen(VenueLevelDetails, '/maps/level/7', { id: '7' });
-      const store = (wrapper!.vm as unknown as { $store: AppStore }).$store;
+      const { store } = await mountScreen(VenueLevelDetails, '/maps/level/7', { id: '7' });
       expect(document.querySelector('ion-content')?.textContent?.trim()).toBe('');
       expect(store.state.page.loading_message).toBe('Loading Venue Level');
       expect(store.state.page.current_loaders).toBe(1);
