@@ -2,19 +2,19 @@
 //  1. times the schedule and directory answers in process (fastify.inject) on a large seeded conference
 //     (--attendees N for a large directory), then the movement challenge and the delegates' poll at
 //     scale (--scorers N attendees with points, --claims N QR-code claims);
-//  2. runs the load cases (src/benchLoad.ts) against a real listening server of this checkout and,
+//  2. runs the load cases (bench/load.ts) against a real listening server of this checkout and,
 //     with --baseline, of another checkout (e.g. the commit before a change) in the same run, one
 //     server at a time, and prints their figures side by side with the goals.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { buildApp } from './app.ts';
-import { LOW_COST, issueToken } from './auth.ts';
-import { SERVER_ROOT, loadSettings } from './config.ts';
-import { migrate, openDatabase } from './db/index.ts';
-import { seedDatabase } from './db/seed/index.ts';
-import { DEMO_ACCOUNTS, DEMO_CONFERENCE_IDS } from './db/seed/demo-accounts.ts';
-import { measureCheckout, report, type LoadFigures } from './benchLoad.ts';
-import { benchEngagement } from './bench-engagement.ts';
+import { buildApp } from '../src/app.ts';
+import { LOW_COST, issueToken } from '../src/auth.ts';
+import { SERVER_ROOT, loadSettings } from '../src/config.ts';
+import { migrate, openDatabase } from '../src/db/index.ts';
+import { seedDatabase } from '../src/db/seed/index.ts';
+import { DEMO_ACCOUNTS, DEMO_CONFERENCE_IDS } from '../src/db/seed/demo-accounts.ts';
+import { measureCheckout, report, type LoadFigures } from './load.ts';
+import { benchEngagement } from './engagement.ts';
 
 const { values } = parseArgs({
   options: {

@@ -1,4 +1,4 @@
-// The load cases of `npm run bench`: a real listening server (src/main.ts of a checkout, seeded with a
+// The load cases of `npm run bench`: a real listening server (server/src/main.ts of a checkout, seeded with a
 // large schedule) driven over loopback by autocannon. Every figure comes from a server that runs alone.
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
@@ -63,7 +63,7 @@ const CID = 2;
 const CHEAP = '/api/v2/public/support-request/categories';
 const AVATAR = '0b5e7c1a-3d4f-4a6b-9c8d-7e6f5a4b3c2d.png';
 const RECOVERY_WAIT_S = 180;
-const SETUP_REQUEST = fileURLToPath(new URL('./benchRequest.cjs', import.meta.url));
+const SETUP_REQUEST = fileURLToPath(new URL('./request.cjs', import.meta.url));
 const TIMEOUT_S = 10;
 const ATTENDEES = 50;
 
