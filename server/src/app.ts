@@ -30,7 +30,7 @@ import { refuseLooseIds } from './records/common.ts';
 import type { Api, Ctx } from './context.ts';
 import { HttpError } from './errors.ts';
 import { bodyErrorMessage, validationMessage } from './validation.ts';
-import { registerLoadGuard } from './load.ts';
+import { registerLoadGuard, registerPressureGuard } from './load.ts';
 import { registerMedia } from './media.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerUserRoutes } from './routes/user.ts';
@@ -204,6 +204,7 @@ export async function buildApp(options: AppOptions) {
     maxAge: 600,
   });
   // After CORS, so that a busy answer reaches the native shells (another origin) readable.
+  await registerPressureGuard(app, settings);
   registerLoadGuard(app, settings.maxInFlight);
 
   if (settings.rateLimits) {
