@@ -4,7 +4,7 @@ import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes, createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -167,8 +167,10 @@ class Server {
   }
 
   async start(): Promise<void> {
-    // Node itself with tsx as a loader, so the pid measured is the server's own process.
-    this.child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    // Node itself, so the pid measured is the server's own process: through the launcher that sizes the
+    // thread pool where the checkout has one, else main.ts with tsx as a loader.
+    const launcher = existsSync(join(this.root, 'server', 'src', 'start.cjs'));
+    this.child = spawn(process.execPath, launcher ? ['src/start.cjs'] : ['--import', 'tsx', 'src/main.ts'], {
       cwd: join(this.root, 'server'),
       env: this.env,
       // Request logs are written as in normal use, and thrown away.

@@ -1,6 +1,8 @@
 // The server under load: a bound on requests in flight, and password hashes that leave threads free.
+import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { TaskQueue } from './auth.ts';
+import { loadSettings } from './config.ts';
 import { BUSY_MESSAGE } from './load.ts';
 import { testApp } from './test/helpers.ts';
 
@@ -103,5 +105,35 @@ describe('TaskQueue', () => {
     expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', ...Array(4).fill('fulfilled')]);
     expect(order.slice(2)).toEqual([2, 3, 4, 5]);
     expect(q.size).toBe(0);
+  });
+});
+
+describe('sign-ins sized to the machine', () => {
+  const { threadPoolFor } = createRequire(import.meta.url)('./start.cjs') as {
+    threadPoolFor: (cores: number) => number;
+  };
+
+  it.each([
+    [1, 4],
+    [2, 4],
+    [8, 10],
+    [15, 17],
+    [5000, 1024],
+  ])('a machine of %i cores gets a thread pool of %i', (cores, pool) => {
+    expect(threadPoolFor(cores)).toBe(pool);
+  });
+
+  it.each([
+    [undefined, undefined, 2],
+    ['4', undefined, 2],
+    ['3', undefined, 1],
+    ['1', undefined, 1],
+    ['10', undefined, 8],
+    ['17', undefined, 8],
+    ['64', undefined, 8],
+    ['17', '12', 12],
+  ])('UV_THREADPOOL_SIZE %s and HASH_CONCURRENCY %s hash %i passwords at once', (pool, hashes, expected) => {
+    const env = { APP_KEY: 'k', UV_THREADPOOL_SIZE: pool, HASH_CONCURRENCY: hashes };
+    expect(loadSettings(env).hashConcurrency).toBe(expected);
   });
 });
