@@ -28,7 +28,8 @@ import {
 import { findUserById } from './records/user.ts';
 import { refuseLooseIds } from './records/common.ts';
 import type { Api, Ctx } from './context.ts';
-import { HttpError } from './errors.ts';
+import { HttpError, STORAGE_FULL_MESSAGE, isStorageFull } from './errors.ts';
+import { CountedLog } from './countedLog.ts';
 import { bodyErrorMessage, validationMessage } from './validation.ts';
 import { registerLoadGuard, registerPressureGuard } from './load.ts';
 import { registerMedia } from './media.ts';
@@ -117,7 +118,22 @@ export async function buildApp(options: AppOptions) {
     parseJson(req, body as string, done);
   });
 
+  // A full disk refuses every write at once: one line a minute with the count, never a stack per request.
+  let lastFull = '';
+  const storageFull = new CountedLog((n) =>
+    app.log.error(
+      { refused: n, cause: lastFull },
+      `storage full: ${n} write(s) refused with 507 since the last line; writes go on once there is space`,
+    ),
+  );
+  app.addHook('onClose', async () => storageFull.close());
+
   app.setErrorHandler((err: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply) => {
+    if (isStorageFull(err)) {
+      lastFull = `${String((err as { code?: unknown }).code)}: ${err.message}`;
+      storageFull.note();
+      return reply.status(507).header('Cache-Control', 'no-store').send({ message: STORAGE_FULL_MESSAGE });
+    }
     const status =
       typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600
         ? err.statusCode
