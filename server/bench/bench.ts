@@ -2,9 +2,11 @@
 //  1. times the schedule and directory answers in process (fastify.inject) on a large seeded conference
 //     (--attendees N for a large directory), then the movement challenge and the delegates' poll at
 //     scale (--scorers N attendees with points, --claims N QR-code claims);
-//  2. runs the load cases (bench/load.ts) against a real listening server of this checkout and,
-//     with --baseline, of another checkout (e.g. the commit before a change) in the same run, one
-//     server at a time, and prints their figures side by side with the goals.
+//  2. runs the load cases (bench/load.ts: the schedule burst, sign-ins at 100 and 1,000, the attendee
+//     directory at 50,000 attendees with 200 and 1,000 connections, a full disk; --cases picks them)
+//     against a real listening server of this checkout and, with --baseline, of another checkout (e.g.
+//     the commit before a change) in the same run, one server at a time, and prints their figures side
+//     by side with the goals.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildApp } from '../src/app.ts';
