@@ -34,6 +34,7 @@ const { values } = parseArgs({
     'directory-connections': { type: 'string', default: '200,1000' },
     'directory-duration': { type: 'string', default: '15' },
     'full-disk-mb': { type: 'string', default: '20' },
+    'full-disk': { type: 'string', default: 'mount' },
     cases: { type: 'string', default: CASES.join(',') },
     workers: { type: 'string', default: '4' },
     port: { type: 'string' },
@@ -56,6 +57,7 @@ if (values.help) {
   --directory-connections N,M connections of the directory bursts, a server each (200,1000)
   --directory-duration S      seconds of each directory burst (15)
   --full-disk-mb N   size of the small file system the full-disk case fills (20)
+  --full-disk HOW    mount (a small tmpfs where the machine allows it, else inject) or inject (the full error)
   --cases LIST       load cases to run (${CASES.join(',')})
   --workers N        threads of the load generator (4)
   --port P           port of the servers started (default: a free one); they listen on 127.0.0.1 only`);
@@ -126,6 +128,7 @@ if (!values['no-load']) {
     directoryConnections: list(values['directory-connections']),
     directoryDurationS: Number(values['directory-duration']),
     fullDiskMb: Number(values['full-disk-mb']),
+    fullDisk: values['full-disk'] === 'inject' ? ('inject' as const) : ('mount' as const),
     cases: values.cases.split(',').map((c) => {
       if (!(CASES as readonly string[]).includes(c))
         throw new Error(`--cases: no case "${c}" (${CASES.join(', ')})`);

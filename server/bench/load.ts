@@ -31,6 +31,8 @@ export interface LoadOptions {
   directoryDurationS: number;
   /** Size of the small file system of the full-disk case (MiB). */
   fullDiskMb: number;
+  /** How the disk fills: a small file system where one can be mounted, else the full error injected. */
+  fullDisk: 'mount' | 'inject';
   cases: Case[];
   /** Threads of the load generator. */
   workers: number;
@@ -108,7 +110,7 @@ export interface LoadFigures {
   raw?: BurstFigures;
   signIns: SignInFigures[];
   directory: DirectoryFigures[];
-  fullDisk?: FullDiskFigures | { skipped: string };
+  fullDisk?: FullDiskFigures;
 }
 
 const APP_KEY = 'bench-app-key-0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJ';
@@ -234,7 +236,7 @@ class Server {
     readonly port: number,
     readonly env: NodeJS.ProcessEnv,
     /** A command the server is started under (nsenter into a mount namespace), and whether to count its lines. */
-    readonly o: { prefix?: string[]; countLines?: boolean } = {},
+    readonly o: { prefix?: string[]; nodeArgs?: string[]; countLines?: boolean } = {},
   ) {}
 
   get crashed(): boolean {
@@ -258,7 +260,7 @@ class Server {
     // thread pool where the checkout has one, else main.ts with tsx as a loader.
     const launcher = existsSync(join(this.root, 'server', 'src', 'start.cjs'));
     const args = launcher ? ['src/start.cjs'] : ['--import', 'tsx', 'src/main.ts'];
-    const [cmd, ...rest] = [...(this.o.prefix ?? []), process.execPath, ...args];
+    const [cmd, ...rest] = [...(this.o.prefix ?? []), process.execPath, ...(this.o.nodeArgs ?? []), ...args];
     this.child = spawn(cmd, rest, {
       cwd: join(this.root, 'server'),
       env: this.env,
@@ -532,8 +534,19 @@ const inNamespace = (pid: number, args: string[]) =>
  * A small file system filled by the server's own writes: a tmpfs in a mount namespace of the benchmark's
  * own (unshare), so nothing of it is seen outside and it goes when the case ends.
  */
-async function fullDiskCase(o: LoadOptions, port: number): Promise<FullDiskFigures | { skipped: string }> {
-  const s = await seeded(o, port, ['--sessions', '60']);
+interface SmallDisk {
+  how: string;
+  env: NodeJS.ProcessEnv;
+  server(): Server;
+  /** Makes the disk full now, where it does not fill by itself (the injected case). */
+  fill: (() => void) | null;
+  /** Gives space back. */
+  free(): Promise<void>;
+  close(): void;
+}
+
+/** A tmpfs in a mount namespace of the benchmark's own, or null when the machine allows none. */
+async function mountedDisk(o: LoadOptions, port: number, s: Seeded): Promise<SmallDisk | null> {
   const mount = join(s.dir, 'small');
   mkdirSync(mount);
   const holder = spawn(
@@ -547,20 +560,18 @@ async function fullDiskCase(o: LoadOptions, port: number): Promise<FullDiskFigur
       `mount -t tmpfs -o size=${o.fullDiskMb}m tmpfs "$0" && echo mounted && exec sleep 86400`,
       mount,
     ],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
+    { stdio: ['ignore', 'pipe', 'ignore'] },
   );
+  holder.once('error', () => {});
   const mounted = await new Promise<boolean>((resolve) => {
-    holder.stdout.on('data', (d: Buffer) => d.toString().includes('mounted') && resolve(true));
+    holder.stdout?.on('data', (d: Buffer) => d.toString().includes('mounted') && resolve(true));
     holder.once('exit', () => resolve(false));
+    holder.once('error', () => resolve(false));
     setTimeout(() => resolve(false), 10_000);
   });
   if (!mounted) {
     holder.kill('SIGKILL');
-    rmSync(s.dir, { recursive: true, force: true });
-    return {
-      skipped:
-        'this machine does not let the benchmark mount a small file system (unshare -m, mount -t tmpfs)',
-    };
+    return null;
   }
   const ns = holder.pid!;
   const env = {
@@ -569,12 +580,47 @@ async function fullDiskCase(o: LoadOptions, port: number): Promise<FullDiskFigur
     OUTBOX_DIR: join(mount, 'outbox'),
     MEDIA_DIR: join(mount, 'media'),
   };
-  await inNamespace(ns, ['cp', s.env.DATABASE_PATH!, env.DATABASE_PATH]);
-  const start = () =>
-    new Server(o.root, port, env, {
-      prefix: ['nsenter', '-t', String(ns), '-m', `--wd=${join(o.root, 'server')}`, '--'],
-      countLines: true,
-    });
+  await inNamespace(ns, ['cp', s.env.DATABASE_PATH!, env.DATABASE_PATH!]);
+  return {
+    how: `${o.fullDiskMb} MiB tmpfs, filled by the server's own writes`,
+    env,
+    server: () =>
+      new Server(o.root, port, env, {
+        prefix: ['nsenter', '-t', String(ns), '-m', `--wd=${join(o.root, 'server')}`, '--'],
+        countLines: true,
+      }),
+    fill: null,
+    free: () => inNamespace(ns, ['mount', '-o', `remount,size=${o.fullDiskMb * 4}m`, mount]),
+    close: () => holder.kill('SIGKILL'),
+  };
+}
+
+/** The full error injected into the server (bench/full-disk-inject.cjs) while a flag file exists. */
+function injectedDisk(o: LoadOptions, port: number, s: Seeded, why: string): SmallDisk {
+  const flag = join(s.dir, 'disk-is-full');
+  const env = { ...s.env, BENCH_FULL_FLAG: flag };
+  const preload = fileURLToPath(new URL('./full-disk-inject.cjs', import.meta.url));
+  return {
+    how: `full error injected after 100 notes (${why})`,
+    env,
+    server: () => new Server(o.root, port, env, { nodeArgs: ['--require', preload], countLines: true }),
+    fill: () => writeFileSync(flag, ''),
+    free: async () => rmSync(flag, { force: true }),
+    close: () => {},
+  };
+}
+
+/**
+ * A small file system filled by the server's own writes (a tmpfs in a mount namespace of the benchmark's
+ * own, so nothing of it is seen outside and it goes when the case ends), or, where the machine allows
+ * no mount, the full error injected into the server.
+ */
+async function fullDiskCase(o: LoadOptions, port: number): Promise<FullDiskFigures> {
+  const s = await seeded(o, port, ['--sessions', '60']);
+  const disk =
+    (o.fullDisk === 'mount' ? await mountedDisk(o, port, s) : null) ??
+    injectedDisk(o, port, s, o.fullDisk === 'inject' ? 'asked for' : 'no small file system could be mounted');
+  const start = () => disk.server();
   let server = start();
   try {
     await server.start();
@@ -584,16 +630,15 @@ async function fullDiskCase(o: LoadOptions, port: number): Promise<FullDiskFigur
       .pluck()
       .all(CID) as number[];
     db.close();
-    console.log(
-      `[${o.label}] full disk: ${o.fullDiskMb} MiB tmpfs; notes of 200 KB until it is full, then 10 s more`,
-    );
+    console.log(`[${o.label}] full disk: ${disk.how}; notes of 200 KB until it is full, then 10 s more`);
     // Each acknowledged note: who, which session, and the mark it carries.
     const acked = new Map<string, { token: string; sid: number; mark: string }>();
     const failures: Record<string, number> = {};
     let refused = 0;
     let fullSince = 0;
     let fullWrites = 0;
-    let linesAtFull = 0;
+    // Every line the server writes from here on (none is expected before the disk is full).
+    const linesAtStart = server.lines;
     let readsWhileFull = 0;
     let readsOk = 0;
     const t0 = performance.now();
@@ -618,15 +663,14 @@ async function fullDiskCase(o: LoadOptions, port: number): Promise<FullDiskFigur
           const sid = sessions[(w * 7 + i) % sessions.length];
           const mark = `mark-${w}-${i}-${n++}`;
           const res = await save(token, sid, mark);
-          if (fullSince) fullWrites++;
-          if (res.status === 200) acked.set(`${w}:${sid}`, { token, sid, mark });
-          else if (res.status === 507) {
+          if (res.status === 200) {
+            acked.set(`${w}:${sid}`, { token, sid, mark });
+            if (disk.fill && acked.size >= 100) disk.fill();
+          } else if (res.status === 507) {
             refused++;
-            if (!fullSince) {
-              fullSince = performance.now();
-              linesAtFull = server.lines;
-            }
+            if (!fullSince) fullSince = performance.now();
           } else failures[String(res.status)] = (failures[String(res.status)] ?? 0) + 1;
+          if (fullSince) fullWrites++;
           if (fullSince && w === 0) {
             readsWhileFull++;
             const read = await get(
@@ -643,7 +687,7 @@ async function fullDiskCase(o: LoadOptions, port: number): Promise<FullDiskFigur
       }),
     );
     const fullSeconds = fullSince ? (performance.now() - fullSince) / 1000 : 0;
-    const logLines = server.lines - linesAtFull;
+    const logLines = server.lines - linesAtStart;
     const secondsToFull = fullSince ? (fullSince - t0) / 1000 : NaN;
 
     // Killed while full, and started again while still full: every acknowledged note is there.
@@ -658,10 +702,10 @@ async function fullDiskCase(o: LoadOptions, port: number): Promise<FullDiskFigur
       if (res.status !== 200 || !res.body.includes(a.mark)) lost++;
     }
     // Space comes back: the running server takes writes again without a restart.
-    await inNamespace(ns, ['mount', '-o', `remount,size=${o.fullDiskMb * 4}m`, mount]);
+    await disk.free();
     const after = await save(s.tokens[0], sessions[0], 'after-space');
     return {
-      how: `${o.fullDiskMb} MiB tmpfs`,
+      how: disk.how,
       acknowledged: acked.size,
       refused507: refused,
       otherFailures: failures,
@@ -677,7 +721,7 @@ async function fullDiskCase(o: LoadOptions, port: number): Promise<FullDiskFigur
     };
   } finally {
     await server.stop();
-    holder.kill('SIGKILL');
+    disk.close();
     rmSync(s.dir, { recursive: true, force: true });
   }
 }
@@ -776,16 +820,15 @@ function directoryLine(d: DirectoryFigures): string {
   ].join('\n           ');
 }
 
-function fullDiskLine(f: FullDiskFigures | { skipped: string }): string {
-  if ('skipped' in f) return `skipped: ${f.skipped}`;
+function fullDiskLine(f: FullDiskFigures): string {
   const other =
     Object.entries(f.otherFailures)
       .map(([k, v]) => `${v}x ${k}`)
       .join(', ') || 'none';
   return [
     `${f.how}: full after ${f1(f.secondsToFull)} s and ${f.acknowledged} acknowledged notes`,
-    `then ${f.fullWrites} writes in ${f1(f.fullSeconds)} s: ${f.refused507} answered 507 in all, other failures: ${other}`,
-    `log lines while full: ${f.logLines}; reads while full: ${f.readsOkWhileFull}/${f.readsWhileFull} ok`,
+    `from then on ${f.fullWrites} writes in ${f1(f.fullSeconds)} s, ${f.refused507} answered 507, other failures: ${other}`,
+    `log lines written meanwhile: ${f.logLines}; reads while full: ${f.readsOkWhileFull}/${f.readsWhileFull} ok`,
     `after kill -9 and a restart while full: ${f.lostAfterKill} of ${f.checkedAfterKill} acknowledged notes lost`,
     `space back: a write ${f.resumed ? 'taken' : 'NOT taken'} without a restart`,
   ].join('\n           ');
@@ -882,7 +925,7 @@ export function report(
     lines.push(
       `  directory answer byte-identical to the other checkout's: ${today.directory[0].sha256} / ${now.directory[0].sha256}, ${verdict(today.directory[0].sha256 === now.directory[0].sha256)}`,
     );
-  if (now.fullDisk && !('skipped' in now.fullDisk)) {
+  if (now.fullDisk) {
     const f = now.fullDisk;
     const others = Object.values(f.otherFailures).reduce((a, b) => a + b, 0);
     lines.push(
