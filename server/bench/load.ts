@@ -1,6 +1,9 @@
 // The load cases of `npm run bench`: a real listening server (server/src/main.ts of a checkout, seeded with a
 // large schedule) driven over loopback by autocannon. Every figure comes from a server that runs alone.
 import autocannon from 'autocannon';
+import Fastify from 'fastify';
+import { Type } from 'typebox';
+import { Attendee, loadAttendees } from '../src/records/directory.ts';
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes, createHash } from 'node:crypto';
@@ -80,6 +83,8 @@ export interface DirectoryFigures {
   revalidation: number;
   /** sha256 of the uncompressed answer, and its size. */
   sha256: string;
+  /** The answer is byte for byte the list serialised whole through its schema, as the route did uncached. */
+  sameAsUncached: boolean;
   rawBytes: number;
   brBytes: number;
   gzipBytes: number;
@@ -495,6 +500,7 @@ async function directoryCase(
       probe,
       revalidation: 0,
       sha256: '-',
+      sameAsUncached: false,
       rawBytes: 0,
       brBytes: 0,
       gzipBytes: 0,
@@ -508,6 +514,7 @@ async function directoryCase(
     headers: { ...auth, 'accept-encoding': 'br, gzip', 'if-none-match': String(full.headers.etag ?? '') },
   });
   const raw = await get(server.port, attendeesPath, 60_000, { headers: auth });
+  const uncached = await uncachedAttendees(s.env.DATABASE_PATH!);
   const gz = await get(server.port, attendeesPath, 60_000, {
     headers: { ...auth, 'accept-encoding': 'gzip' },
   });
@@ -518,12 +525,30 @@ async function directoryCase(
     probe,
     revalidation: again.status,
     sha256: createHash('sha256').update(raw.raw).digest('hex').slice(0, 16),
+    sameAsUncached: raw.raw.equals(uncached),
     rawBytes: raw.raw.length,
     brBytes: br.headers['content-encoding'] === 'br' ? br.raw.length : 0,
     gzipBytes: gz.headers['content-encoding'] === 'gzip' ? gz.raw.length : 0,
     served: String(full.headers['content-encoding'] ?? 'raw'),
     crashed: false,
   };
+}
+
+/** The attendee answer as the route built it before it was kept ready: the whole list through its schema. */
+async function uncachedAttendees(file: string): Promise<Buffer> {
+  const db = new Database(file, { readonly: true });
+  const bare = Fastify();
+  bare.get(
+    '/x',
+    { schema: { response: { 200: Type.Object({ data: Type.Array(Attendee) }) } } },
+    async () => ({
+      data: loadAttendees(db, CID),
+    }),
+  );
+  const res = await bare.inject({ url: '/x' });
+  await bare.close();
+  db.close();
+  return res.rawPayload;
 }
 
 /** Runs `args` inside the mount namespace of `pid`. */
@@ -816,7 +841,7 @@ function directoryLine(d: DirectoryFigures): string {
     burstLine(d.burst),
     `probe: ${p.answers} answers, ${p.ok} ok, ${p.busy} busy (${p.busyWithRetryAfter} with Retry-After), ${p.other} other, ${p.failed} without answer`,
     `If-None-Match again: ${d.revalidation}`,
-    `answer ${(d.rawBytes / 1e6).toFixed(1)} MB raw, ${(d.brBytes / 1024).toFixed(0)} KiB br, ${(d.gzipBytes / 1024).toFixed(0)} KiB gzip, sent as ${d.served}, sha256 ${d.sha256}`,
+    `answer ${d.sameAsUncached ? 'byte-identical to' : 'DIFFERENT FROM'} the uncached build, ${(d.rawBytes / 1e6).toFixed(1)} MB raw, ${(d.brBytes / 1024).toFixed(0)} KiB br, ${(d.gzipBytes / 1024).toFixed(0)} KiB gzip, sent as ${d.served}, sha256 ${d.sha256}`,
   ].join('\n           ');
 }
 
@@ -912,6 +937,9 @@ export function report(
       );
       lines.push(
         `  directory: 304 on a repeated If-None-Match: ${d.revalidation}, ${verdict(d.revalidation === 304)}`,
+      );
+      lines.push(
+        `  directory: the answer byte-identical to the uncached build: ${verdict(d.sameAsUncached)}`,
       );
     } else {
       lines.push(`  directory, ${c} conn: no crash: ${verdict(!d.crashed)}`);
