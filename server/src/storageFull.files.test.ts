@@ -83,4 +83,16 @@ describe('a full file system', () => {
     expect((await send()).statusCode).toBe(200);
     expect(files(t.settings.outboxDir)).toHaveLength(1);
   });
+
+  it('deletes an account even when its notice cannot be stored in the outbox', async () => {
+    const t = await testApp();
+    const { token, user } = await signIn(t, demo.deleteMe.email);
+    disk.full = true;
+    const res = await t.call('DELETE', `/api/v2/client/user/${user.uuid}`, { token });
+    expect(res.statusCode, res.body).toBe(200);
+    expect(t.db.prepare('SELECT COUNT(*) FROM users WHERE email = ?').pluck().get(demo.deleteMe.email)).toBe(
+      0,
+    );
+    expect(files(t.settings.outboxDir)).toEqual([]);
+  });
 });
