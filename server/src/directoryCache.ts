@@ -25,7 +25,7 @@ const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
 /** Rows read and serialised between two turns of the event loop (a few milliseconds each). */
-export const SLICE_ROWS = 2000;
+export const SLICE_ROWS = 500;
 
 function installWatch(db: DB): void {
   db.exec('CREATE TEMP TABLE IF NOT EXISTS directory_changes (n INTEGER NOT NULL)');
@@ -115,7 +115,9 @@ export async function readyAnswer(raw: Buffer): Promise<ReadyAnswer> {
     gzipAsync(raw, { level: 9 }),
     brotliAsync(raw, { params: { ...BROTLI_PARAMS, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
   ]);
-  return { raw, gzip: gz, br, hash: createHash('sha256').update(raw).digest('base64url').slice(0, 32) };
+  // The hash of the Brotli form names the raw bytes as well (the same bytes compress alike), and is a
+  // fiftieth of the work of hashing 20 MB on the event loop.
+  return { raw, gzip: gz, br, hash: createHash('sha256').update(br).digest('base64url').slice(0, 32) };
 }
 
 export class DirectoryCache {
