@@ -28,10 +28,11 @@ import {
 import { findUserById } from './records/user.ts';
 import { refuseLooseIds } from './records/common.ts';
 import type { Api, Ctx } from './context.ts';
-import { HttpError } from './errors.ts';
+import { HttpError, STORAGE_FULL_MESSAGE, isStorageFull } from './errors.ts';
+import { CountedLog } from './countedLog.ts';
 import { answerFrameworkError, bodyErrorMessage, refuseLongUrl, validationMessage } from './validation.ts';
 import { contentPolicy } from './content-policy.ts';
-import { registerLoadGuard } from './load.ts';
+import { registerLoadGuard, registerPressureGuard } from './load.ts';
 import { registerMedia } from './media.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerUserRoutes } from './routes/user.ts';
@@ -120,7 +121,22 @@ export async function buildApp(options: AppOptions) {
     parseJson(req, body as string, done);
   });
 
+  // A full disk refuses every write at once: one line a minute with the count, never a stack per request.
+  let lastFull = '';
+  const storageFull = new CountedLog((n) =>
+    app.log.error(
+      { refused: n, cause: lastFull },
+      `storage full: ${n} write(s) refused with 507 since the last line; writes go on once there is space`,
+    ),
+  );
+  app.addHook('onClose', async () => storageFull.close());
+
   app.setErrorHandler((err: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply) => {
+    if (isStorageFull(err)) {
+      lastFull = `${String((err as { code?: unknown }).code)}: ${err.message}`;
+      storageFull.note();
+      return reply.status(507).header('Cache-Control', 'no-store').send({ message: STORAGE_FULL_MESSAGE });
+    }
     const status =
       typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600
         ? err.statusCode
@@ -191,6 +207,7 @@ export async function buildApp(options: AppOptions) {
     maxAge: 600,
   });
   // After CORS, so that a busy answer reaches the native shells (another origin) readable.
+  await registerPressureGuard(app, settings);
   registerLoadGuard(app, settings.maxInFlight);
 
   if (settings.rateLimits) {

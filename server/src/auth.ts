@@ -1,6 +1,7 @@
 // Secrets of sign-in: password hashes, bearer tokens and e-mailed codes.
 import { createHash, createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import type { DB } from './db/index.ts';
+import { isStorageFull } from './errors.ts';
 
 // ---------------------------------------------------------------- passwords
 
@@ -145,6 +146,18 @@ export const tokenLifetime = (s: { tokenIdleDays: number; tokenMaxDays: number }
   maxMs: s.tokenMaxDays * DAY_MS,
 });
 
+/**
+ * A write the request does not depend on: on a full disk it is left for a later request, so that
+ * reading goes on while nothing can be stored.
+ */
+function bookkeeping(write: () => unknown): void {
+  try {
+    write();
+  } catch (err) {
+    if (!isStorageFull(err)) throw err;
+  }
+}
+
 /** The user id the token belongs to, or null; a token past its idle or absolute limit is removed. */
 export function userIdForToken(db: DB, token: string, now: number, lifetime: TokenLifetime): number | null {
   const row = db
@@ -153,12 +166,12 @@ export function userIdForToken(db: DB, token: string, now: number, lifetime: Tok
     { id: number; user_id: number; created_at: number; last_used_at: number } | undefined;
   if (!row) return null;
   if (now - row.last_used_at > lifetime.idleMs || now - row.created_at > lifetime.maxMs) {
-    db.prepare('DELETE FROM tokens WHERE id = ?').run(row.id);
+    bookkeeping(() => db.prepare('DELETE FROM tokens WHERE id = ?').run(row.id));
     return null;
   }
   // Touch at most once a minute: a busy screen should not turn every read into a write.
   if (now - row.last_used_at > 60_000)
-    db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(now, row.id);
+    bookkeeping(() => db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(now, row.id));
   return row.user_id;
 }
 

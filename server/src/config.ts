@@ -1,5 +1,6 @@
 // Settings of the substitute server, read once from the environment with development defaults.
 import { existsSync, readFileSync } from 'node:fs';
+import { getHeapStatistics } from 'node:v8';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -32,12 +33,39 @@ export interface Settings {
   maxInFlight: number;
   /** Password hashes computed at once; fewer than the thread pool's threads. */
   hashConcurrency: number;
+  /** Past this mean event-loop delay (ms) new requests answer 503 busy; 0: never. */
+  maxEventLoopDelayMs: number;
+  /** Past this much JavaScript heap in use (MiB) new requests answer 503 busy; 0: never. */
+  maxHeapUsedMb: number;
+  /** Past this resident memory (MiB) new requests answer 503 busy; 0: never. */
+  maxRssMb: number;
+  /** How often the event-loop delay and memory are sampled (ms). */
+  pressureSampleMs: number;
 }
 
-/** libuv's thread pool, shared by password hashing, file reads and compression (UV_THREADPOOL_SIZE, 4 by default). */
+/**
+ * libuv's thread pool, shared by password hashing, file reads and compression: UV_THREADPOOL_SIZE, which
+ * `npm start` (src/start.cjs) sets from the cores before the pool starts; 4, Node's own, when unset.
+ */
 export function threadPoolSize(env: NodeJS.ProcessEnv = process.env): number {
   const n = Number(env.UV_THREADPOOL_SIZE);
   return Number.isInteger(n) && n >= 1 ? Math.min(n, 1024) : 4;
+}
+
+/** Each standard hash holds 128 MiB while it runs; eight at once are a gigabyte. */
+export const MAX_DEFAULT_HASHES = 8;
+
+/** Hashes at once: all threads but two, which stay for file reads and compression; at most eight. */
+export function defaultHashConcurrency(pool: number): number {
+  return Math.max(1, Math.min(MAX_DEFAULT_HASHES, pool - 2));
+}
+
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} is not a whole number of at least 0: ${text}`);
+  return n;
 }
 
 function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -46,6 +74,11 @@ function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number)
   const n = Number(text);
   if (!Number.isInteger(n) || n < 1) throw new Error(`${name} is not a whole number of at least 1: ${text}`);
   return n;
+}
+
+/** Three quarters of the heap V8 may grow to: past it, a burst would end in "heap out of memory". */
+export function defaultMaxHeapMb(): number {
+  return Math.floor((getHeapStatistics().heap_size_limit * 0.75) / 1024 / 1024);
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -110,11 +143,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenMaxDays: positiveDays('TOKEN_MAX_DAYS', env.TOKEN_MAX_DAYS, 365),
     logLevel: logLevel as LogLevel,
     maxInFlight: positiveInteger(env, 'MAX_IN_FLIGHT', 2000),
-    // Half the pool, so file reads and compression keep the other half during a burst of sign-ins.
-    hashConcurrency: positiveInteger(
-      env,
-      'HASH_CONCURRENCY',
-      Math.max(1, Math.floor(threadPoolSize(env) / 2)),
-    ),
+    hashConcurrency: positiveInteger(env, 'HASH_CONCURRENCY', defaultHashConcurrency(threadPoolSize(env))),
+    maxEventLoopDelayMs: wholeNumber(env, 'MAX_EVENT_LOOP_DELAY_MS', 200),
+    maxHeapUsedMb: wholeNumber(env, 'MAX_HEAP_USED_MB', defaultMaxHeapMb()),
+    maxRssMb: wholeNumber(env, 'MAX_RSS_MB', 2048),
+    pressureSampleMs: 500,
   };
 }

@@ -1,6 +1,8 @@
 // The server under load: a bound on requests in flight, and password hashes that leave threads free.
+import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { TaskQueue } from './auth.ts';
+import { loadSettings } from './config.ts';
 import { BUSY_MESSAGE } from './load.ts';
 import { testApp } from './test/helpers.ts';
 
@@ -38,6 +40,51 @@ describe('requests in flight', () => {
   });
 });
 
+describe('load shedding', () => {
+  const busyAnswer = async (t: Awaited<ReturnType<typeof testApp>>, url: string) => {
+    const res = await t.call('GET', url, { headers: { origin: 'capacitor://localhost' } });
+    return res.statusCode === 503
+      ? {
+          status: 503,
+          retry: res.headers['retry-after'],
+          body: res.json(),
+          expose: res.headers['access-control-expose-headers'],
+        }
+      : { status: res.statusCode };
+  };
+
+  it('answers every request 503 busy while memory is past its limit, health probes too', async () => {
+    const t = await testApp({ maxHeapUsedMb: 1, pressureSampleMs: 20 });
+    const busy = { status: 503, retry: '5', body: { message: BUSY_MESSAGE }, expose: 'Retry-After' };
+    await expect.poll(() => busyAnswer(t, '/api/v2/public/conferences')).toEqual(busy);
+    expect(await busyAnswer(t, '/media/art/header-2.svg')).toEqual(busy);
+    expect(await busyAnswer(t, '/health')).toEqual(busy);
+  });
+
+  it('sheds while the event loop lags, and serves again once it keeps up', async () => {
+    const t = await testApp({ maxEventLoopDelayMs: 50, pressureSampleMs: 40 });
+    expect((await t.call('GET', '/api/v2/public/conferences')).statusCode).toBe(200);
+    // Synchronous work holding the loop, as a large answer built in one go would.
+    const until = Date.now() + 400;
+    while (Date.now() < until);
+    await expect
+      .poll(() => busyAnswer(t, '/api/v2/public/conferences'), { interval: 5 })
+      .toMatchObject({
+        status: 503,
+        retry: '5',
+      });
+    await expect.poll(() => busyAnswer(t, '/api/v2/public/conferences')).toEqual({ status: 200 });
+  });
+
+  it('answers health probes without the app key or the database', async () => {
+    const t = await testApp();
+    t.db.close();
+    const res = await t.call('GET', '/health', { key: null });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: 'ok' });
+  });
+});
+
 describe('TaskQueue', () => {
   it('runs at most its limit at once, the rest in arrival order, also after a failure', async () => {
     const q = new TaskQueue(2);
@@ -58,5 +105,35 @@ describe('TaskQueue', () => {
     expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', ...Array(4).fill('fulfilled')]);
     expect(order.slice(2)).toEqual([2, 3, 4, 5]);
     expect(q.size).toBe(0);
+  });
+});
+
+describe('sign-ins sized to the machine', () => {
+  const { threadPoolFor } = createRequire(import.meta.url)('./start.cjs') as {
+    threadPoolFor: (cores: number) => number;
+  };
+
+  it.each([
+    [1, 4],
+    [2, 4],
+    [8, 10],
+    [15, 17],
+    [5000, 1024],
+  ])('a machine of %i cores gets a thread pool of %i', (cores, pool) => {
+    expect(threadPoolFor(cores)).toBe(pool);
+  });
+
+  it.each([
+    [undefined, undefined, 2],
+    ['4', undefined, 2],
+    ['3', undefined, 1],
+    ['1', undefined, 1],
+    ['10', undefined, 8],
+    ['17', undefined, 8],
+    ['64', undefined, 8],
+    ['17', '12', 12],
+  ])('UV_THREADPOOL_SIZE %s and HASH_CONCURRENCY %s hash %i passwords at once', (pool, hashes, expected) => {
+    const env = { APP_KEY: 'k', UV_THREADPOOL_SIZE: pool, HASH_CONCURRENCY: hashes };
+    expect(loadSettings(env).hashConcurrency).toBe(expected);
   });
 });

@@ -1,7 +1,8 @@
 // Outgoing mail: SMTP when SMTP_URL is set, otherwise one JSON file per mail in the outbox folder.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import nodemailer from 'nodemailer';
+import { writeNewFile } from './files.ts';
 
 export { readOutbox, latestMailTo, extractCode, type OutboxMail } from './outbox.ts';
 
@@ -30,7 +31,7 @@ export function fileMailer(dir: string): Mailer {
       const date = new Date(now).toISOString();
       seq += 1;
       const name = `${date.replace(/[:.]/g, '-')}-${String(seq).padStart(6, '0')}.json`;
-      writeFileSync(
+      writeNewFile(
         join(dir, name),
         JSON.stringify(
           {
@@ -43,9 +44,6 @@ export function fileMailer(dir: string): Mailer {
           null,
           2,
         ) + '\n',
-        {
-          flag: 'wx',
-        },
       );
     },
   };

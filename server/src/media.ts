@@ -2,7 +2,7 @@
 // handout files, and uploaded avatars. Public (an <img> cannot send the app key), but only
 // names of a fixed shape are served, and every answer carries nosniff.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
@@ -224,7 +224,12 @@ export function ensureLargePlan(mediaDir: string): string {
   if (!existsSync(file)) {
     mkdirSync(dir, { recursive: true });
     const tmp = `${file}.${process.pid}.tmp`;
-    writeFileSync(tmp, largePlanPng());
+    try {
+      writeFileSync(tmp, largePlanPng());
+    } catch (err) {
+      rmSync(tmp, { force: true });
+      throw err;
+    }
     // A rename is atomic, so a request never reads half a picture.
     renameSync(tmp, file);
   }

@@ -124,8 +124,8 @@ export class ScheduleCache {
 
 export type Encoding = 'br' | 'gzip' | null;
 
-/** The best of Brotli and gzip that the client accepts (Brotli on a tie), or null for the raw bytes. */
-export function chooseEncoding(acceptEncoding: string | string[] | undefined): Encoding {
+/** How much the client wants Brotli and gzip (its `q` values; 0: not at all). */
+export function encodingWeights(acceptEncoding: string | string[] | undefined): { br: number; gzip: number } {
   const header = Array.isArray(acceptEncoding) ? acceptEncoding.join(',') : (acceptEncoding ?? '');
   const q: Record<string, number> = {};
   for (const part of header.split(',')) {
@@ -136,8 +136,12 @@ export function chooseEncoding(acceptEncoding: string | string[] | undefined): E
     q[name] = Number.isFinite(value) ? value : 0;
   }
   const weight = (name: string) => q[name] ?? q['*'] ?? 0;
-  const br = weight('br');
-  const gz = Math.max(weight('gzip'), q['x-gzip'] ?? 0);
+  return { br: weight('br'), gzip: Math.max(weight('gzip'), q['x-gzip'] ?? 0) };
+}
+
+/** The best of Brotli and gzip that the client accepts (Brotli on a tie), or null for the raw bytes. */
+export function chooseEncoding(acceptEncoding: string | string[] | undefined): Encoding {
+  const { br, gzip: gz } = encodingWeights(acceptEncoding);
   if (br <= 0 && gz <= 0) return null;
   return br >= gz ? 'br' : 'gzip';
 }

@@ -5,7 +5,7 @@ import { createApiClient, installInterceptors, resolvePath, type ApiClient } fro
 import { setToken } from './storage';
 import { installFakePlatform } from '@/platform/fakes';
 import { setUserAccessor } from './user';
-import { SignedOutError } from './errors';
+import { SignedOutError, errorText } from './errors';
 import { UserService } from '@/services/UserService';
 import { TimeslotService } from '@/services/TimeslotService';
 
@@ -196,6 +196,17 @@ describe('ApiClient', () => {
     await expect(client.get('x')).rejects.toMatchObject({
       response: { status: 503, data: { message: 'The server is busy.' } },
     });
+    expect(commits).toEqual(['toggleLoadingOffAbsolute']);
+    expect(fake.alerts).toEqual([]);
+  });
+
+  it("a full disk (507) is a failure like any other: no alert, no maintenance, the server's message", async () => {
+    const fake = installFakePlatform();
+    const message = 'The conference server cannot store this right now. Please try again later.';
+    server.use(http.post(`${API}/x`, () => HttpResponse.json({ message }, { status: 507 })));
+    const { client, commits } = setup('Dashboard');
+    const error = await client.post('x', {}).catch((e: unknown) => e);
+    expect(errorText(error)).toBe(message);
     expect(commits).toEqual(['toggleLoadingOffAbsolute']);
     expect(fake.alerts).toEqual([]);
   });

@@ -41,7 +41,7 @@ export const Attendee = Type.Object({
 
 export type AttendeeRecord = Static<typeof Attendee>;
 
-interface AttendeeRow {
+export interface AttendeeRow {
   id: number;
   first_name: string;
   last_name: string;
@@ -107,11 +107,7 @@ function attendeeProfile(r: AttendeeRow): Static<typeof AttendeeProfile> | null 
   };
 }
 
-/** The conference's attendees who chose to be listed, by last name, first name, then id. */
-export function loadAttendees(db: DB, conferenceId: number): AttendeeRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT u.id, u.first_name, u.last_name, u.avatar_url, u.description,
+const ATTENDEES_SQL = `SELECT u.id, u.first_name, u.last_name, u.avatar_url, u.description,
               p.position, p.company, p.work_setting, p.city, p.state, p.zip, p.country, p.biography,
               p.enable_messaging, p.email_public, p.phone_cell, p.enable_social,
               p.social_instagram, p.social_twitter, p.social_linkedin, p.social_whatsapp
@@ -119,16 +115,29 @@ export function loadAttendees(db: DB, conferenceId: number): AttendeeRecord[] {
        JOIN users u ON u.id = r.user_id
        JOIN profiles p ON p.user_id = u.id
        WHERE r.conference_id = ? AND p.enable_directory = 1
-       ORDER BY u.last_name COLLATE NOCASE, u.first_name COLLATE NOCASE, u.id`,
-    )
-    .all(conferenceId) as AttendeeRow[];
-  return rows.map((r) => ({
+       ORDER BY u.last_name COLLATE NOCASE, u.first_name COLLATE NOCASE, u.id`;
+
+export function attendeeRecord(r: AttendeeRow): AttendeeRecord {
+  return {
     id: r.id,
     nice_name: `${r.first_name} ${r.last_name}`.trim(),
     avatar_url: r.avatar_url,
     description: r.description,
     profile: attendeeProfile(r),
-  }));
+  };
+}
+
+/** The conference's attendees who chose to be listed, by last name, first name, then id. */
+export function loadAttendees(db: DB, conferenceId: number): AttendeeRecord[] {
+  return (db.prepare(ATTENDEES_SQL).all(conferenceId) as AttendeeRow[]).map(attendeeRecord);
+}
+
+/**
+ * The same rows one at a time, in the same order. The statement holds one read snapshot until it is
+ * run to its end or closed (`return()`), so a list read in pieces is still one state of the data.
+ */
+export function iterateAttendees(db: DB, conferenceId: number): IterableIterator<AttendeeRow> {
+  return db.prepare(ATTENDEES_SQL).iterate(conferenceId) as IterableIterator<AttendeeRow>;
 }
 
 // ---------------------------------------------------------------- sponsors

@@ -66,7 +66,15 @@ export function registerAccountRoutes(api: Api, ctx: Ctx): void {
           }
         }
       }
-      if (gone) await ctx.mailer.send(accountDeletedMail(gone.email, user.first_name), ctx.now());
+      // The account is gone whatever becomes of the notice: a failed mail (a full outbox, the mail
+      // server down) must not answer as though the deletion had failed.
+      if (gone) {
+        try {
+          await ctx.mailer.send(accountDeletedMail(gone.email, user.first_name), ctx.now());
+        } catch (err) {
+          req.log.warn({ code: (err as { code?: unknown }).code }, 'the deletion notice could not be sent');
+        }
+      }
       return { message: 'Your account has been deleted.' };
     },
   );

@@ -1,4 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { invalidateDirectory } from '../directoryCache.ts';
 import { readOutbox } from '../outbox.ts';
 import { CURRENT, PAST, demo, signIn, testApp, usersAB, type TestApp } from '../test/helpers.ts';
 
@@ -82,10 +83,12 @@ describe('attendees', () => {
   });
 
   it('builds the list with the same queries however many attendees there are', async () => {
-    // Its own server: the attendees it adds are no other test's business.
+    // An app of its own: the attendees added here must not reach the other tests' list.
     const t = await testApp();
-    const token = (await signIn(t, demo.registered.email)).token;
+    const { token } = await signIn(t, demo.registered.email);
     const count = async () => {
+      // Each count is a build, not a read of the answer kept from the last one.
+      invalidateDirectory(t.db);
       const spy = vi.spyOn(t.db, 'prepare');
       await t.call('GET', `/api/v2/client/conference/${CURRENT}/attendees`, { token });
       const n = spy.mock.calls.length;

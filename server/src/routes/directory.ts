@@ -2,23 +2,36 @@
 import { Type } from 'typebox';
 import { actingUser, registeredConference } from '../access.ts';
 import type { Api, Ctx } from '../context.ts';
+import { DirectoryCache, sendReadyAnswer, serialiseInSlices } from '../directoryCache.ts';
+import { dropIfGone } from '../load.ts';
 import { Id, NoQuery } from '../records/common.ts';
 import {
   Attendee,
   Exhibitor,
   SponsorGroup,
-  loadAttendees,
+  attendeeRecord,
+  iterateAttendees,
   loadExhibitors,
   loadSponsorGroups,
+  type AttendeeRow,
 } from '../records/directory.ts';
+
+// One attendee's schema, as the serialiser compiler takes it (it keeps one serialiser per schema object).
+const ATTENDEE_SCHEMA = Attendee as unknown as Record<string, unknown>;
 
 export function registerDirectoryRoutes(api: Api, ctx: Ctx): void {
   const { db } = ctx;
   const cidParams = Type.Object({ cid: Id });
 
+  const directory = new DirectoryCache(db);
+  api.addHook('onClose', async () => directory.close());
+
+  // Serialised by the answer schema's own serialiser, one attendee at a time, into the same bytes
+  // as the whole answer would be; built once per version of the data (see directoryCache.ts).
   api.get(
     '/v2/client/conference/:cid/attendees',
     {
+      compress: false,
       config: { auth: 'required' },
       schema: {
         params: cidParams,
@@ -26,9 +39,31 @@ export function registerDirectoryRoutes(api: Api, ctx: Ctx): void {
         response: { 200: Type.Object({ data: Type.Array(Attendee) }) },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const { conference } = registeredConference(db, actingUser(req), req.params.cid);
-      return { data: loadAttendees(db, conference.id) };
+      const one = reply.compileSerializationSchema(ATTENDEE_SCHEMA);
+      const claim = directory.claim(`attendees:${conference.id}`, (signal) => {
+        const reader = directory.reader();
+        const rows = iterateAttendees(reader.db, conference.id);
+        return serialiseInSlices(
+          reader.sliced ? rows : Array.from(rows).values(),
+          (row: AttendeeRow) => one(attendeeRecord(row)),
+          { head: '{"data":[', tail: ']}', signal },
+        );
+      });
+      // A client that goes while the answer is being built stops waiting for it.
+      const gone = () => claim.release();
+      reply.raw.once('close', gone);
+      try {
+        const answer = await claim.answer;
+        if (dropIfGone(req, reply)) return reply;
+        return sendReadyAnswer(req, reply, answer);
+      } catch (err) {
+        if (dropIfGone(req, reply)) return reply;
+        throw err;
+      } finally {
+        reply.raw.off('close', gone);
+      }
     },
   );
 

@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import { WindowCounter } from '../auth.ts';
 import { actingUser, conferenceSession, ownUuid, registeredConference } from '../access.ts';
 import type { Api, Ctx } from '../context.ts';
-import { HttpError, badRequest, tooMany, unprocessable } from '../errors.ts';
+import { HttpError, badRequest, isStorageFull, tooMany, unprocessable } from '../errors.ts';
 import { noteForEditor, notesMail } from '../note-text.ts';
 import { Id, NoQuery, Nullable, Uuid } from '../records/common.ts';
 import {
@@ -122,6 +122,7 @@ export function registerNoteRoutes(api: Api, ctx: Ctx): void {
         // Always the account's own address: the request names no recipient.
         await ctx.mailer.send(notesMail(user.email, user.first_name, conference.name, notes), now);
       } catch (err) {
+        if (isStorageFull(err)) throw err; // the outbox's disk is full: 507, not the mail server's fault
         req.log.error({ err }, 'notes mail failed');
         throw new HttpError(502, 'The notes mail could not be handed to the mail server.');
       }

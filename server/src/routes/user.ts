@@ -1,12 +1,13 @@
 // The user's own record: read, profile save, avatar upload and choice of the active conference.
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { actingUser, ownUuid, registeredConference } from '../access.ts';
 import { limit, type Api, type Ctx } from '../context.ts';
 import { HttpError, badRequest, unprocessable } from '../errors.ts';
+import { writeNewFile } from '../files.ts';
 import { AVATAR_DIR, AVATAR_NAME, avatarUrl } from '../media.ts';
 import { EMAIL_SHAPE, checkLookAlike, checkText } from '../text.ts';
 import { Id, NoQuery, Uuid } from '../records/common.ts';
@@ -222,7 +223,7 @@ export function registerUserRoutes(api: Api, ctx: Ctx): void {
       const dir = join(ctx.settings.mediaDir, AVATAR_DIR);
       mkdirSync(dir, { recursive: true });
       const name = `${randomUUID()}.${kind}`;
-      writeFileSync(join(dir, name), data, { flag: 'wx' });
+      writeNewFile(join(dir, name), data);
       const url = avatarUrl(name);
       setAvatarUrl(db, user.id, url, ctx.now());
       // Remove the picture this one replaces, when it was an upload of ours.

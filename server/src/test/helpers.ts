@@ -64,6 +64,10 @@ export async function testApp(over: Partial<Settings> = {}): Promise<TestApp> {
       MEDIA_DIR: join(dir, 'media'),
       APP_DIST: join(dir, 'dist'),
       DEMO_PASSWORD: PASSWORD,
+      // No load shedding unless a test asks for it: a busy test machine must not answer 503.
+      MAX_EVENT_LOOP_DELAY_MS: '0',
+      MAX_HEAP_USED_MB: '0',
+      MAX_RSS_MB: '0',
     }),
     ...over,
   };

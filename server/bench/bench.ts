@@ -2,19 +2,21 @@
 //  1. times the schedule and directory answers in process (fastify.inject) on a large seeded conference
 //     (--attendees N for a large directory), then the movement challenge and the delegates' poll at
 //     scale (--scorers N attendees with points, --claims N QR-code claims);
-//  2. runs the load cases (src/benchLoad.ts) against a real listening server of this checkout and,
-//     with --baseline, of another checkout (e.g. the commit before a change) in the same run, one
-//     server at a time, and prints their figures side by side with the goals.
+//  2. runs the load cases (bench/load.ts: the schedule burst, sign-ins at 100 and 1,000, the attendee
+//     directory at 50,000 attendees with 200 and 1,000 connections, a full disk; --cases picks them)
+//     against a real listening server of this checkout and, with --baseline, of another checkout (e.g.
+//     the commit before a change) in the same run, one server at a time, and prints their figures side
+//     by side with the goals.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { buildApp } from './app.ts';
-import { LOW_COST, issueToken } from './auth.ts';
-import { SERVER_ROOT, loadSettings } from './config.ts';
-import { migrate, openDatabase } from './db/index.ts';
-import { seedDatabase } from './db/seed/index.ts';
-import { DEMO_ACCOUNTS, DEMO_CONFERENCE_IDS } from './db/seed/demo-accounts.ts';
-import { measureCheckout, report, type LoadFigures } from './benchLoad.ts';
-import { benchEngagement } from './bench-engagement.ts';
+import { buildApp } from '../src/app.ts';
+import { LOW_COST, issueToken } from '../src/auth.ts';
+import { SERVER_ROOT, loadSettings } from '../src/config.ts';
+import { migrate, openDatabase } from '../src/db/index.ts';
+import { seedDatabase } from '../src/db/seed/index.ts';
+import { DEMO_ACCOUNTS, DEMO_CONFERENCE_IDS } from '../src/db/seed/demo-accounts.ts';
+import { CASES, measureCheckout, report, type Case, type LoadFigures } from './load.ts';
+import { benchEngagement } from './engagement.ts';
 
 const { values } = parseArgs({
   options: {
@@ -27,7 +29,13 @@ const { values } = parseArgs({
     baseline: { type: 'string' },
     connections: { type: 'string', default: '1000' },
     duration: { type: 'string', default: '20' },
-    'sign-ins': { type: 'string', default: '100' },
+    'sign-ins': { type: 'string', default: '100,1000' },
+    'directory-attendees': { type: 'string', default: '50000' },
+    'directory-connections': { type: 'string', default: '200,1000' },
+    'directory-duration': { type: 'string', default: '15' },
+    'full-disk-mb': { type: 'string', default: '20' },
+    'full-disk': { type: 'string', default: 'mount' },
+    cases: { type: 'string', default: CASES.join(',') },
     workers: { type: 'string', default: '4' },
     port: { type: 'string' },
     help: { type: 'boolean', short: 'h' },
@@ -44,11 +52,18 @@ if (values.help) {
   --baseline DIR     also run the load cases on the checkout in DIR (with its node_modules), first
   --connections N    connections of the burst (1000)
   --duration S       seconds of each burst (20)
-  --sign-ins N       concurrent sign-ins (100)
+  --sign-ins N,M     concurrent sign-ins, a burst each (100,1000)
+  --directory-attendees N     attendees seeded for the directory bursts (50000)
+  --directory-connections N,M connections of the directory bursts, a server each (200,1000)
+  --directory-duration S      seconds of each directory burst (15)
+  --full-disk-mb N   size of the small file system the full-disk case fills (20)
+  --full-disk HOW    mount (a small tmpfs where the machine allows it, else inject) or inject (the full error)
+  --cases LIST       load cases to run (${CASES.join(',')})
   --workers N        threads of the load generator (4)
   --port P           port of the servers started (default: a free one); they listen on 127.0.0.1 only`);
   process.exit(0);
 }
+const list = (text: string) => text.split(',').map(Number);
 const sessions = Number(values.sessions);
 const attendees = Number(values.attendees);
 const runs = Number(values.runs);
@@ -108,7 +123,17 @@ if (!values['no-load']) {
     sessions,
     connections: Number(values.connections),
     durationS: Number(values.duration),
-    signIns: Number(values['sign-ins']),
+    signIns: list(values['sign-ins']),
+    directoryAttendees: Number(values['directory-attendees']),
+    directoryConnections: list(values['directory-connections']),
+    directoryDurationS: Number(values['directory-duration']),
+    fullDiskMb: Number(values['full-disk-mb']),
+    fullDisk: values['full-disk'] === 'inject' ? ('inject' as const) : ('mount' as const),
+    cases: values.cases.split(',').map((c) => {
+      if (!(CASES as readonly string[]).includes(c))
+        throw new Error(`--cases: no case "${c}" (${CASES.join(', ')})`);
+      return c as Case;
+    }),
     workers: Number(values.workers),
     port: values.port ? Number(values.port) : undefined,
   };

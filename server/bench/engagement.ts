@@ -1,9 +1,9 @@
 // Times the movement challenge and the delegates' poll at scale: part of  npm run bench -w server
 // (--scorers 20000 --claims 100000). Attendees, scores and claims go straight into the tables.
-import type { DB } from './db/index.ts';
-import { issueToken } from './auth.ts';
-import { DEMO_ACCOUNTS, DEMO_CONFERENCE_IDS } from './db/seed/demo-accounts.ts';
-import { stepPoints } from './records/engagement.ts';
+import type { DB } from '../src/db/index.ts';
+import { issueToken } from '../src/auth.ts';
+import { DEMO_ACCOUNTS, DEMO_CONFERENCE_IDS } from '../src/db/seed/demo-accounts.ts';
+import { stepPoints } from '../src/records/engagement.ts';
 
 type Inject = (o: { url: string; headers: Record<string, string> }) => Promise<{
   statusCode: number;
