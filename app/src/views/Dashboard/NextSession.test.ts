@@ -76,7 +76,9 @@ describe('NextSession', () => {
     });
     store.commit('sessions/SET_AGENDA', { agenda: [21], expiry: '2099-01-01 00:00:00' });
     const wrapper = mountCard(store);
-    expect(wrapper.find('.tile__description').text()).toBe('Fri, Jul 12, 8:00 am');
+    // The conference's own time; a device in another zone adds its "your time" note after it.
+    const ownTime = () => wrapper.find('.tile__description').element.firstChild?.textContent;
+    expect(ownTime()).toBe('Fri, Jul 12, 8:00 am');
 
     store.commit('timeslots/SET_TIMESLOTS', {
       timeslots: { '11-July-24': [next(22, '2024-07-11T13:00:00Z')] },
@@ -84,7 +86,7 @@ describe('NextSession', () => {
     });
     store.commit('sessions/SET_AGENDA', { agenda: [22], expiry: '2099-01-01 00:00:00' });
     await nextTick();
-    expect(wrapper.find('.tile__description').text()).toBe('8:00 am');
+    expect(ownTime()).toBe('8:00 am');
     wrapper.unmount();
   });
 
