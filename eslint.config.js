@@ -68,31 +68,27 @@ const LAYERS = [
   [
     'components',
     ['router', 'shell', 'layouts', 'views'],
-    'components/ are shared pieces: they use the store, services and core, never the shell, layouts, screens or the route table (use router/paths).',
+    'components/ are shared pieces: they use the store, services and core, never the shell, layouts, screens or the route table (use core/paths).',
   ],
   [
     'shell',
     ['router', 'layouts', 'views'],
-    'shell/ is the chrome around every screen: it uses components, the store and core, never layouts, screens or the route table (use router/paths).',
+    'shell/ is the chrome around every screen: it uses components, the store and core, never layouts, screens or the route table (use core/paths).',
   ],
   [
     'layouts',
     ['router', 'views'],
-    'layouts/ frame the screens: shell pieces, components, the store and core, never screens or the route table (use router/paths).',
+    'layouts/ frame the screens: shell pieces, components, the store and core, never screens or the route table (use core/paths).',
   ],
   [
     'views',
     ['router', 'platform'],
-    'views/ use the navigation catalogue (router/paths), not the route table, and reach the device through core/ or a component.',
+    'views/ build their targets with core/paths, not the route table, and reach the device through core/ or a component.',
   ],
 ];
 function layerRules() {
   return LAYERS.map(([folder, banned, rule]) => {
-    // The navigation catalogue (router/paths) is the one part of router/ the upper layers read.
-    const catalogue = ['views', 'components', 'layouts', 'shell', 'store'].includes(folder);
-    const others = catalogue ? banned.filter((f) => f !== 'router') : banned;
-    const patterns = others.length ? [forbid(others, `Layer rule: ${rule}`)] : [];
-    if (catalogue) patterns.push({ regex: '^@/router(/(?!paths$).*)?$', message: `Layer rule: ${rule}` });
+    const patterns = banned.length ? [forbid(banned, `Layer rule: ${rule}`)] : [];
     if (folder !== 'platform') patterns.unshift(NATIVE);
     if (['views', 'components', 'layouts', 'shell'].includes(folder)) patterns.push(NO_API);
     return {
@@ -102,13 +98,7 @@ function layerRules() {
         'no-restricted-syntax': [
           'error',
           {
-            selector: `ImportExpression[source.value=/^@\\/(${others.join('|') || '$^'})(\\/|$)/]`,
-            message: `Layer rule: ${rule}`,
-          },
-          {
-            selector: catalogue
-              ? 'ImportExpression[source.value=/^@\\/router(\\/(?!paths$)|$)/]'
-              : 'ImportExpression[source.value=/^$/]',
+            selector: `ImportExpression[source.value=/^@\\/(${banned.join('|') || '$^'})(\\/|$)/]`,
             message: `Layer rule: ${rule}`,
           },
         ],

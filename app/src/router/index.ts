@@ -5,7 +5,7 @@ import { menuController } from '@ionic/vue';
 import { platformInfo } from '@/platform/info';
 import { analytics } from '@/platform/analytics';
 import { config } from '@/core/config';
-import { setRouterHistory } from './paths';
+import { setRouterHistory } from '@/core/paths';
 import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
 import { informationRoutes } from './routes/information';

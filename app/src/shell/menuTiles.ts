@@ -13,7 +13,7 @@ import {
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
 import type { Conference } from '@/types/conference';
-import { Paths, sessionsQuery } from '@/router/paths';
+import { Paths, sessionsQuery } from '@/core/paths';
 
 export type TileAction =
   | { kind: 'navigate'; path: string; query?: Record<string, string> }

@@ -2,7 +2,7 @@
 // matches, would show Sessions as the screen the user is on. On the not-found page no tab is marked.
 import { nextTick, onBeforeUnmount, onMounted, watch } from 'vue';
 import { useRoute } from 'vue-router';
-import { RouteNames } from '@/router/paths';
+import { RouteNames } from '@/core/paths';
 
 type TabBar = Element & { selectedTab?: string };
 

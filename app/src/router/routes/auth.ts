@@ -1,6 +1,6 @@
 // The sign-in screens. Their inputs come from the query and, for `userData`, from the navigation state.
 import type { RouteRecordRaw } from 'vue-router';
-import { signInScreenInputs } from '../paths';
+import { signInScreenInputs } from '@/core/paths';
 
 export const authRoutes: RouteRecordRaw[] = [
   {

@@ -3,7 +3,7 @@
 // attendee and speaker records travel as JSON text in the navigation state.
 import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
 import { lightHeader } from '../guards';
-import { navigationState } from '../paths';
+import { navigationState } from '@/core/paths';
 
 const param = (route: RouteLocationNormalized, name: string): string => {
   const value = route.params[name];

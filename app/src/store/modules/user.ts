@@ -24,7 +24,7 @@ import { platformInfo } from '@/platform/info';
 import { isOn, isRecord } from '@/types/api';
 import { appReload } from '@/core/appReload';
 import { unreadable } from '@/core/errors';
-import { Paths, RouteNames, SIGN_IN_ROUTES } from '@/router/paths';
+import { Paths, RouteNames, SIGN_IN_ROUTES } from '@/core/paths';
 
 export interface UserState {
   is_authenticated: boolean;

@@ -20,7 +20,7 @@ import type { Conference } from '@/types/conference';
 import type { Tile } from '@/types/tile';
 
 export type { Tile, TileTarget } from '@/types/tile';
-import { Paths, sessionsPath } from '@/router/paths';
+import { Paths, sessionsPath } from '@/core/paths';
 
 export type BlockRequirement = 'is_delegate';
 

@@ -1,7 +1,7 @@
 // Where a session's room row leads: the level map when the room is on a level, else the venue map.
 import type { Room } from '@/types/session';
 import { isRecord } from '@/types/api';
-import { levelPath, venuePath } from '@/router/paths';
+import { levelPath, venuePath } from '@/core/paths';
 
 export function roomTarget(room: Room | null | undefined): string | null {
   if (!isRecord(room)) return null;

@@ -7,7 +7,7 @@ import { API, useMswServer } from '@/test/msw';
 import { createAppStore, key, type AppStore } from '@/store';
 import { createAppRouter, setRouterStore } from '@/router';
 import { configureUserModule } from '@/store/modules/user';
-import { signInScreenInputs } from '@/router/paths';
+import { signInScreenInputs } from '@/core/paths';
 import { alertElement, boxTexts, settle, signInHarness } from '@/test/signIn';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import FirstTimeLogin from './FirstTimeLogin.vue';

@@ -2,7 +2,7 @@
 import { onMounted, ref, type Ref } from 'vue';
 import { useRoute } from 'vue-router';
 import { onIonViewWillEnter } from '@ionic/vue';
-import { signInScreenInputs } from '@/router/paths';
+import { signInScreenInputs } from '@/core/paths';
 import { errorText } from '@/core/errors';
 import { reportFailure } from '@/core/report';
 import { checkForm, isEmail, required, type FieldErrors, type Rules } from '@/core/validation';
