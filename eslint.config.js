@@ -123,6 +123,7 @@ export default tseslint.config(
       '**/node_modules/**',
       '**/dist/**',
       'app/dist-e2e/**',
+      'app/dist-native/**',
       'server/data/**',
       'e2e/test-results/**',
       'e2e/playwright-report/**',

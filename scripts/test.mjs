@@ -6,11 +6,16 @@ import {
   ensureChromium,
   formatDuration,
   npm,
+  run,
   say,
 } from './lib/workspace.mjs';
 
+// The exit code of a step that could not run here (it says why); the run goes on and reports it.
+const SKIPPED = 3;
+
 const started = Date.now();
 const done = [];
+const skipped = [];
 
 function finish(failedStep, code) {
   const total = formatDuration(Date.now() - started);
@@ -19,7 +24,11 @@ function finish(failedStep, code) {
     say(`\x1b[31mFAILED\x1b[0m at "${failedStep}" after ${total}${timings ? ` (passed: ${timings})` : ''}`);
     process.exit(code || 1);
   }
-  say(`\x1b[32mPASSED\x1b[0m all ${done.length} steps in ${total} (${timings})`);
+  const ran = done.length - skipped.length;
+  const notRun = skipped.length ? '; a skipped step said why above' : '';
+  say(
+    `\x1b[32mPASSED\x1b[0m ${skipped.length ? `${ran} of ${done.length}` : `all ${ran}`} steps in ${total} (${timings}${notRun})`,
+  );
   process.exit(0);
 }
 
@@ -45,6 +54,9 @@ const steps = [
   { name: 'app build', args: ['run', 'build:only', '-w', 'app'] },
   // The test build with the phone stand-in (app/dist-e2e); it also checks that app/dist lacks it.
   { name: 'app test build', args: ['run', 'build:e2e', '-w', 'app'] },
+  // cap copy into copies of the native projects, offline; it needs Node 22 (CAPACITOR_NODE) and
+  // Capacitor's CLI, and is skipped, saying why, where either is missing.
+  { name: 'native projects copy', script: 'app/scripts/cap-copy-check.mjs', mayBeSkipped: true },
   { name: 'end-to-end tests', args: ['run', 'test', '-w', 'e2e'] },
 ];
 
@@ -55,10 +67,17 @@ if (!(await ensureInstalled(`step 1/${stepCount}: install`))) finish('npm ci', 1
 done.push({ name: 'install', time: formatDuration(Date.now() - installStart) });
 
 for (const [index, step] of steps.entries()) {
-  say(`step ${index + 2}/${stepCount}: ${step.name} (npm ${step.args.join(' ')})`);
+  say(
+    `step ${index + 2}/${stepCount}: ${step.name} (${step.script ? `node ${step.script}` : `npm ${step.args.join(' ')}`})`,
+  );
   const stepStart = Date.now();
-  const code = await npm(step.args);
+  const code = step.script ? await run(process.execPath, [step.script]) : await npm(step.args);
   const time = formatDuration(Date.now() - stepStart);
+  if (code === SKIPPED && step.mayBeSkipped) {
+    skipped.push(step.name);
+    done.push({ name: step.name, time: 'skipped' });
+    continue;
+  }
   if (code !== 0) {
     say(`step "${step.name}" failed with exit code ${code} after ${time}`);
     finish(step.name, code);

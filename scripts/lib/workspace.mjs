@@ -47,10 +47,13 @@ export function installReason() {
   return null;
 }
 
-/** Why the web app must be built, or null when app/dist is newer than every input of the build. */
-export function buildReason() {
-  const built = mtime(join(ROOT, 'app', 'dist', 'index.html'));
-  if (built == null) return 'app/dist/index.html is missing';
+/**
+ * Why the web app must be built, or null when the build in app/<outDir> (app/dist, or the native
+ * shells' app/dist-native) is newer than every input of the build.
+ */
+export function buildReason(outDir = 'dist') {
+  const built = mtime(join(ROOT, 'app', outDir, 'index.html'));
+  if (built == null) return `app/${outDir}/index.html is missing`;
   const app = join(ROOT, 'app');
   const envFiles = readdirSync(app)
     .filter((n) => n.startsWith('.env'))

@@ -18,6 +18,7 @@ const FILES = {
   variables: 'android/variables.gradle',
   settingsGradle: 'android/capacitor.settings.gradle',
   extractionRules: 'android/app/src/main/res/xml/data_extraction_rules.xml',
+  filePaths: 'android/app/src/main/res/xml/file_paths.xml',
   infoPlist: 'ios/App/App/Info.plist',
   entitlements: 'ios/App/App/App.entitlements',
   privacy: 'ios/App/App/PrivacyInfo.xcprivacy',
@@ -65,11 +66,14 @@ function plistValue(text: string, key: string): string | boolean | string[] | nu
 }
 
 const android = {
+  /** Declared, and not also marked for removal (which would take it out of the merged manifest). */
   permission: (name: string): Item => ({
     file: 'manifest',
     what: `<uses-permission android:name="${name}">`,
-    holds: (t) =>
-      elements(t, 'uses-permission').some((e) => attr(e, 'android:name') === name && !isRemoval(e)),
+    holds: (t) => {
+      const named = elements(t, 'uses-permission').filter((e) => attr(e, 'android:name') === name);
+      return named.length > 0 && !named.some(isRemoval);
+    },
   }),
   /** A permission or component a library's manifest brings that this app must not have. */
   removed: (tag: string, name: string): Item => ({
@@ -341,13 +345,11 @@ const NATIVE_REQUIREMENTS: { plugin: string; source: string; items: Item[] }[] =
         'appGradle',
         "dirs '../../../node_modules/@capacitor/background-runner/android/src/main/libs'",
       ),
-      // Its library asks for location and exact alarms; the runner script here only logs.
-      ...[
-        'ACCESS_COARSE_LOCATION',
-        'ACCESS_FINE_LOCATION',
-        'ACCESS_BACKGROUND_LOCATION',
-        'SCHEDULE_EXACT_ALARM',
-      ].map((p) => android.removed('uses-permission', `android.permission.${p}`)),
+      // Its library asks for location; the runner script here only logs. (It asks for exact alarms
+      // too, which stay: the session reminders want them.)
+      ...['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'ACCESS_BACKGROUND_LOCATION'].map((p) =>
+        android.removed('uses-permission', `android.permission.${p}`),
+      ),
     ],
   },
   {
@@ -376,6 +378,46 @@ const NATIVE_REQUIREMENTS: { plugin: string; source: string; items: Item[] }[] =
     source: 'README "Apple Privacy Manifest Requirements"',
     items: [
       contains('privacy', 'NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'),
+      contains('pbxproj', '/* PrivacyInfo.xcprivacy in Resources */'),
+    ],
+  },
+  {
+    plugin: '@capacitor/local-notifications',
+    source:
+      'README "Android" (Android 13 asks before showing notifications; exact alarms from Android 12 on need SCHEDULE_EXACT_ALARM); iOS: nothing',
+    items: [
+      android.permission('android.permission.POST_NOTIFICATIONS'),
+      android.permission('android.permission.SCHEDULE_EXACT_ALARM'),
+    ],
+  },
+  {
+    plugin: '@capacitor/share',
+    source:
+      'README "Android": files are shared through the FileProvider, from the folders file_paths.xml names (the calendar file is written to the cache folder)',
+    items: [
+      android.component(
+        'provider',
+        'androidx.core.content.FileProvider',
+        '${applicationId}.fileprovider',
+        '@xml/file_paths',
+      ),
+      {
+        file: 'filePaths',
+        what: '<cache-path path="."> (the whole cache folder)',
+        holds: (t) => elements(t, 'cache-path').some((e) => ['.', '/'].includes(attr(e, 'path') ?? '')),
+      },
+    ],
+  },
+  {
+    plugin: '@capacitor/filesystem',
+    source:
+      'README "Apple Privacy Manifest Requirements" (FileTimestamp, reason C617.1); "Android": storage permissions only for Documents or ExternalStorage, not used (the cache folder)',
+    items: [
+      matches(
+        'privacy',
+        'NSPrivacyAccessedAPICategoryFileTimestamp with reason C617.1',
+        /<string>NSPrivacyAccessedAPICategoryFileTimestamp<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>(\s*<string>[^<]*<\/string>)*?\s*<string>C617\.1<\/string>/,
+      ),
       contains('pbxproj', '/* PrivacyInfo.xcprivacy in Resources */'),
     ],
   },
@@ -450,6 +492,17 @@ describe('the check itself', () => {
     const text = (file: FileName) => (file === 'manifest' ? edited : read(file));
     expect(missing(scanner.items, text)).toEqual([
       `${FILES.manifest}: <uses-permission android:name="android.permission.CAMERA">`,
+    ]);
+  });
+
+  it('finds a permission that is declared but also marked for removal', () => {
+    const exact = '<uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM" />';
+    expect(manifest).toContain(exact);
+    const edited = manifest.replace(exact, `${exact}\n${exact.replace(' />', ' tools:node="remove" />')}`);
+    const notifications = NATIVE_REQUIREMENTS.find((r) => r.plugin === '@capacitor/local-notifications')!;
+    const text = (file: FileName) => (file === 'manifest' ? edited : read(file));
+    expect(missing(notifications.items, text)).toEqual([
+      `${FILES.manifest}: <uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM">`,
     ]);
   });
 

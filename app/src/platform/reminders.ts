@@ -41,12 +41,20 @@ export const capacitorReminders: ReminderService = {
   },
   async schedule(reminders) {
     if (!platformInfo.isNative() || reminders.length === 0) return;
+    // On Android an exact alarm shows the reminder on time (an inexact one may come up to an hour
+    // late), but asking for one the user has not allowed sends them to the system's alarm settings
+    // on every change of the agenda (Android 14 on, where it is off until they turn it on); so
+    // reminders are exact where allowed and inexact otherwise. iOS has no such setting.
+    const exact =
+      platformInfo.kind() !== 'android' ||
+      (await LocalNotifications.checkExactNotificationSetting()).exact_alarm === 'granted';
     await LocalNotifications.schedule({
       notifications: reminders.map((r) => ({
         id: r.id,
         title: r.title,
         body: r.body,
         schedule: { at: new Date(r.at), allowWhileIdle: true },
+        isExactNotification: exact,
       })),
     });
   },
