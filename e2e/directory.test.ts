@@ -334,15 +334,46 @@ test.describe('sponsors and exhibitors', () => {
     const search = list.getByPlaceholder('Search for Name or Booth', { exact: true });
     const headings = list.locator('.exhibitors__heading');
     await expect(headings.first()).toHaveText('1');
-    expect((await headings.allInnerTexts()).slice(0, 4)).toEqual(['1', '2', '3', 'A']);
+    // One group per letter whatever the case or accent ("apex", "eCare", "Ébène"); punctuation and
+    // emoji ("#HealthTalk", "(Re)Think", "🌱") under "#".
+    expect(await headings.allInnerTexts()).toEqual([
+      '1',
+      '2',
+      '3',
+      'A',
+      'B',
+      'E',
+      'C',
+      '#',
+      'D',
+      'I',
+      'F',
+      'G',
+      'H',
+    ]);
+    const group = (letter: string) => list.getByRole('region', { name: letter, exact: true });
+    await expect(group('E').locator('.exhibitors__name')).toHaveText([
+      'eCare Systems',
+      'Evergreen Pharmacy',
+      'Ébène Medical',
+    ]);
+    await expect(group('#').locator('.exhibitors__name')).toHaveText([
+      '#HealthTalk Podcast',
+      '(Re)Think Labs',
+      '🌱 Green Clinics',
+    ]);
     await screenshot(page, 'exhibitors', testInfo);
     await page.setViewportSize({ width: 320, height: 568 });
     await screenshot(page, 'exhibitors-320', testInfo);
     await page.setViewportSize({ width: 390, height: 844 });
     await noSeriousViolations(page, 'exhibitors');
 
-    // A booth number is not searched.
+    // The booth number is searched as well as the name.
     await search.fill('12');
+    await expect(list.locator('.exhibitors__name')).toHaveText(['iHealth Notes', 'Crescent Scrubs']);
+    await search.fill('5');
+    await expect(list.locator('.exhibitors__name')).not.toHaveCount(0);
+    await search.fill('no such booth');
     await expect(list.getByRole('region', { name: 'No exhibitors found!' })).toBeVisible();
     await expect(search).toBeVisible();
     await screenshot(page, 'exhibitors-empty', testInfo);
@@ -350,7 +381,7 @@ test.describe('sponsors and exhibitors', () => {
     await expect(search).toHaveValue('');
 
     await search.fill('APEX');
-    await expect(headings).toHaveText(['a']);
+    await expect(headings).toHaveText(['A']);
     await list.getByRole('link', { name: /apex analytics/ }).click();
     await expect(page).toHaveURL(/\/exhibitor\/\d+$/);
     const exhibitor = shown(page);
@@ -375,9 +406,7 @@ test.describe('future conferences', () => {
     const screen = shown(page);
     await expect(screen.getByRole('heading', { level: 1, name: 'Future Conferences' })).toBeVisible();
     await expect(
-      screen.getByText(
-        'Mark your calendars and start planning for the upcoming Annual Pelmora Annual Conferences.',
-      ),
+      screen.getByText('Mark your calendars and start planning for the upcoming Pelmora Annual Conferences.'),
     ).toBeVisible();
     const cards = screen.locator('.future__card');
     await expect(cards).toHaveCount(3);
