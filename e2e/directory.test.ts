@@ -91,11 +91,21 @@ test.describe('the attendee directory', () => {
     await expect(search).toBeVisible();
     await overlayGone(page);
     await screenshot(page, 'directory-list', testInfo);
-    // The picker and the field share one row: on a small phone too.
-    await page.setViewportSize({ width: 320, height: 568 });
-    await screenshot(page, 'directory-list-320', testInfo);
+    // The placeholder is shown whole, on a small phone too.
+    for (const width of [390, 320]) {
+      await page.setViewportSize({ width, height: width === 320 ? 568 : 844 });
+      const clipped = await search.evaluate((input: HTMLInputElement) => {
+        const style = getComputedStyle(input);
+        const ctx = document.createElement('canvas').getContext('2d')!;
+        ctx.font = `${style.fontSize} ${style.fontFamily}`;
+        const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        return ctx.measureText(input.placeholder).width > room;
+      });
+      expect(clipped, `placeholder clipped at ${width} px`).toBe(false);
+      if (width === 320) await screenshot(page, 'directory-list-320', testInfo);
+      await noSeriousViolations(page, `directory at ${width} px`);
+    }
     await page.setViewportSize({ width: 390, height: 844 });
-    await noSeriousViolations(page, 'directory');
 
     await search.fill('alvarez');
     await expect.poll(() => attendeeNames(page)).toEqual(['Maria Alvarez']);
@@ -114,15 +124,22 @@ test.describe('the attendee directory', () => {
       .poll(() => attendeeNames(page))
       .toEqual(['Maria Alvarez', 'Dwayne Brooks-Hill', 'Priya Chandrasekaran', 'Quinn Osei']);
 
-    // Nobody: the picker and the field go, the notice comes, focus lands on "Clear filters".
-    await search.fill('zzzz nobody');
+    // Nobody: the notice comes under the picker and the field, which keep the query and the focus, so
+    // a typo is corrected where it was typed.
+    await search.fill('alvarezz');
     const notice = shown(page).getByRole('region', { name: 'No attendees found!' });
     await expect(notice).toBeVisible();
-    await expect(search).toHaveCount(0);
-    await expect(shown(page).getByLabel('State', { exact: true })).toHaveCount(0);
-    await expect(notice.getByRole('button', { name: 'Clear filters' })).toBeFocused();
+    await expect(search).toBeFocused();
+    await expect(search).toHaveValue('alvarezz');
+    await expect(shown(page).getByLabel('State', { exact: true })).toHaveValue('TX');
+    const below = await Promise.all([search.boundingBox(), notice.boundingBox()]);
+    expect(below[1]!.y).toBeGreaterThan(below[0]!.y + below[0]!.height);
     await screenshot(page, 'directory-empty', testInfo);
     await noSeriousViolations(page, 'directory notice');
+    await page.keyboard.press('Backspace');
+    await expect.poll(() => attendeeNames(page)).toEqual(['Maria Alvarez']);
+    await search.fill('zzzz nobody');
+    await expect(notice).toBeVisible();
     await notice.getByRole('button', { name: 'Clear filters' }).click();
     await expect(search).toHaveValue('');
     await expect(shown(page).getByLabel('State', { exact: true })).toHaveValue('');
