@@ -423,6 +423,13 @@ test.describe('support requests', () => {
       sheet.getByText("Please select the type of issue you're experiencing from the list below:"),
     ).toBeVisible();
     await screenshot(page, 'support-category', testInfo);
+    // Without an issue type "Next" says what is missing and stays on the step.
+    await sheet.getByRole('button', { name: 'Next' }).click();
+    await expect(sheet.getByText('Please select an issue type to continue.')).toBeVisible();
+    await expect(sheet.getByPlaceholder('Name', { exact: true })).toHaveCount(0);
+    await screenshot(page, 'support-category-missing', testInfo);
+    await chooseInSelect(page, sheet.locator('ion-select.support-category'), 'Something else');
+    await expect(sheet.getByText('Please select an issue type to continue.')).toBeHidden();
     await sheet.getByRole('button', { name: 'Next' }).click();
 
     await expect(
@@ -450,7 +457,7 @@ test.describe('support requests', () => {
       name: 'Pat Visitor',
       email: 'pat.visitor@example.com',
       message: 'I cannot find my registration e-mail.',
-      category: '',
+      category: expect.any(Number),
       requestable_id: DEMO_CONFERENCE_IDS.current,
     });
     expect(body).not.toHaveProperty('requestable_type');
@@ -468,6 +475,7 @@ test.describe('support requests', () => {
       .click();
     const sheet = page.locator('ion-modal').locator('visible=true');
     await expect(sheet.getByRole('heading', { name: 'Having trouble?' })).toBeVisible();
+    await chooseInSelect(page, sheet.locator('ion-select.support-category'), 'Schedule and agenda');
     await sheet.getByRole('button', { name: 'Next' }).click();
     await expect(sheet.getByPlaceholder('Name', { exact: true })).toHaveValue(
       `${registered.first_name} ${registered.last_name}`,
