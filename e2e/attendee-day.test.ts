@@ -367,3 +367,42 @@ for (const { name, viewport } of SIZES) {
     });
   });
 }
+
+test.describe('every screen at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  const SCREENS = [
+    '/dashboard',
+    '/sessions?all_sessions=true',
+    '/sessions?all_sessions=false',
+    `/sessions/${DEMO_SESSIONS.live.id}`,
+    `/sessions/${DEMO_SESSIONS.withHandouts.id}/handouts`,
+    `/sessions/${DEMO_SESSIONS.evaluationOpen.id}/eval`,
+    `/sessions/${DEMO_SESSIONS.withoutHandouts.id}/notes`,
+    '/notes',
+    '/handouts',
+    '/directory',
+    '/sponsors',
+    '/exhibitors',
+    '/maps',
+    '/notifications',
+    '/information',
+    '/profile',
+    '/future-conferences',
+    '/leaderboard',
+    '/no-such-page',
+  ];
+
+  test('no serious or critical axe finding', async ({ page }) => {
+    await signIn(page, registered);
+    const faults: string[] = [];
+    for (const path of SCREENS) {
+      await page.goto(path);
+      await expect(page.locator('#main-content > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+      await settled(page);
+      faults.push(...(await axeFaults(page, path)));
+    }
+    expect(faults).toEqual([]);
+  });
+});
