@@ -25,6 +25,12 @@ async function axeFaults(page: Page, name: string, include?: string): Promise<st
     );
 }
 
+/** The toolkit's scrolling content, as far as these tests drive it. */
+interface IonContent extends HTMLElement {
+  getScrollElement(): Promise<HTMLElement>;
+  scrollToPoint(x: number, y: number, duration: number): Promise<void>;
+}
+
 /** The page Ionic is showing (it keeps the pages navigated away from in the DOM, hidden). */
 function shown(page: Page): Locator {
   return page.locator('.ion-page:not(.ion-page-hidden)').locator('visible=true').last();
@@ -191,7 +197,7 @@ async function scrollStill(page: Page): Promise<void> {
     page.evaluate(async () => {
       await new Promise((r) => setTimeout(r, 250));
       const content = document.querySelector('#main-content > .ion-page:not(.ion-page-hidden) ion-content');
-      const inner = await (content as HTMLIonContentElement | null)?.getScrollElement();
+      const inner = await (content as IonContent | null)?.getScrollElement();
       return inner?.scrollTop ?? 0;
     });
   let last = -1;
@@ -336,11 +342,11 @@ for (const { name, viewport } of SIZES) {
       const scroller = note.locator('ion-content');
       // Every 40 px of the page: the toolbar passes the button's height at some point on its way up.
       const height = await scroller.evaluate(
-        async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollHeight,
+        async (el: IonContent) => (await el.getScrollElement()).scrollHeight,
       );
       for (let y = 0; y <= height; y += 40) {
         const at = y === 0 ? 'top' : `${y} px`;
-        await scroller.evaluate(async (el: HTMLIonContentElement, to) => el.scrollToPoint(0, to, 0), y);
+        await scroller.evaluate(async (el: IonContent, to) => el.scrollToPoint(0, to, 0), y);
         await page.waitForTimeout(50);
         const box = (await fab.boundingBox())!;
         const covered = await note.locator('.note-editor__toolbar button').evaluateAll(
