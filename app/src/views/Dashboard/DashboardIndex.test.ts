@@ -348,8 +348,13 @@ describe('DashboardIndex splash advertisement', () => {
     answer(demoConference());
     await mountDashboard();
 
-    await vi.waitFor(() =>
-      expect(splash()?.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example.org/splash.png'),
+    // The dialog's code loads on first use: in a cold run of this file that takes a while.
+    await vi.waitFor(
+      () =>
+        expect(splash()?.querySelector('img')?.getAttribute('src')).toBe(
+          'https://cdn.example.org/splash.png',
+        ),
+      { timeout: 5000 },
     );
     expect(splash()?.querySelector('img')?.getAttribute('alt')).toBeTruthy();
     splash()?.querySelector<HTMLButtonElement>('button.splash__image')?.click();
@@ -374,7 +379,9 @@ describe('DashboardIndex splash advertisement', () => {
   ])('with first_time %s the splash opens: %s', async (stored, opens) => {
     answer(demoConference());
     await mountDashboard({}, stored);
-    expect(splashIsOpen()).toBe(opens);
+    if (opens) await vi.waitFor(() => expect(splashIsOpen()).toBe(true), { timeout: 5000 });
+    // Closed: not even the dialog's code is loaded.
+    else expect(document.querySelector('ion-modal.splash')).toBeNull();
   });
 
   it('stays hidden for a conference without an advertisement, and first_time stays absent', async () => {
