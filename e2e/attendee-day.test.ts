@@ -237,11 +237,10 @@ test.describe('with the keyboard alone', () => {
     await expect(page).toHaveURL(/\/dashboard$/);
     await arrived(page);
 
-    // The dashboard's "All Sessions" tile, once the conference has added its own tiles (a row that
-    // gains a tile is drawn anew).
-    await expect(shown(page).getByRole('link', { name: /^Movement Challenge/ })).toBeVisible();
-    await expect(shown(page).getByRole('link', { name: /^Handouts/ })).toBeVisible();
+    // The dashboard's "All Sessions" tile (its row is drawn anew when the conference adds a tile;
+    // the focus stays on the tile it was on).
     const allSessions = shown(page).getByRole('link', { name: /^All Sessions/ });
+    await expect(allSessions).toBeVisible();
     await tabTo(page, allSessions);
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/sessions\?all_sessions=true/);
