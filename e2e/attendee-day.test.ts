@@ -411,3 +411,43 @@ test.describe('every screen at 320 px', () => {
     expect(faults).toEqual([]);
   });
 });
+
+test.describe('dialogs at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the handout terms and the account deletion question pass axe', async ({ page }) => {
+    await signIn(page, registered);
+    await page.goto(`/sessions/${DEMO_SESSIONS.withHandouts.id}`);
+    const session = shown(page);
+    await session.getByRole('tab', { name: 'Resources' }).click();
+    await session.locator('.handout-list__row').first().click();
+    const terms = page
+      .locator('ion-modal.message-dialog')
+      .filter({ has: page.getByRole('heading', { name: 'Copyright Policy', exact: true }) });
+    await expect(terms).toBeVisible();
+    await settled(page);
+    expect(await axeFaults(page, 'handout terms')).toEqual([]);
+    await terms.getByRole('button', { name: 'Decline' }).click();
+    await expect(terms).toHaveCount(0);
+
+    await page.goto('/profile');
+    await shown(page).getByRole('button', { name: 'Delete Account' }).click();
+    const question = page.locator('ion-alert');
+    await expect(question.locator('.alert-title')).toHaveText('Are you sure?');
+    await settled(page);
+    expect(await axeFaults(page, 'delete account question')).toEqual([]);
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toHaveCount(0);
+  });
+
+  test('the sign-in screens pass axe', async ({ page }) => {
+    const faults: string[] = [];
+    for (const path of ['/login', '/forgot-password', '/introduction']) {
+      await page.goto(path);
+      await expect(page.locator('#main-content > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+      await settled(page);
+      faults.push(...(await axeFaults(page, path)));
+    }
+    expect(faults).toEqual([]);
+  });
+});
