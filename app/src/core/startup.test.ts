@@ -157,8 +157,11 @@ describe('registerFormats', () => {
   it('makes the display formats available to every template once they have loaded', async () => {
     const app = createApp(Probe);
     registerFormats(app);
-    await loadFormats();
-    expect(app.config.globalProperties.$formats).toBe(formats);
+    // The formats the loader hands out: after another test's module reset that is a fresh copy of
+    // the module, not the one imported at the top of this file.
+    const loaded = await loadFormats();
+    expect(app.config.globalProperties.$formats).toBe(loaded);
+    expect(Object.keys(loaded).sort()).toEqual(Object.keys(formats).sort());
   });
 
   it('lets a template that reads them first load them, and renders it again once they are there', async () => {

@@ -153,6 +153,9 @@ describe('notice dialog', () => {
     ['where the push plugin is missing', 'android', []],
     ['in the browser without a messaging project', 'web', ['FirebaseMessaging']],
   ] as const)('does not listen %s', async (_label, kind, plugins) => {
+    // Start-up as the app runs it here, without a messaging project (also when another test set one up).
+    installFakePlatform({ kind, plugins: [...plugins] });
+    await startWebPushAndAnalytics();
     const { fake } = await setup({ kind, plugins: [...plugins] });
     fake.pushMessage(message);
     await flushPromises();

@@ -86,9 +86,12 @@ describe('NextSession', () => {
   });
 
   it('stops its clock when it is removed', () => {
+    // Counted against what was running before: the toolkit sets a timer of its own on its first use.
+    const idle = vi.getTimerCount();
     const wrapper = mountCard(storeWith([11]));
-    expect(vi.getTimerCount()).toBe(1);
+    const running = vi.getTimerCount();
+    expect(running).toBeGreaterThan(idle);
     wrapper.unmount();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(vi.getTimerCount()).toBe(running - 1);
   });
 });
