@@ -17,17 +17,34 @@ import DashboardIndex from './DashboardIndex.vue';
 
 const { server, requests } = useMswServer();
 
-// The date library, which the cards need only for a date-time in an unusual form, loads when this file
-// lets it, so that a test can look at the screen while it is on its way: the first test that needs it
-// (the one with such date-times, ahead of the schedule screen's) lets it load; after each test it may.
-const dateLibrary = vi.hoisted(() => {
-  let release: () => void = () => undefined;
-  const loaded = new Promise<void>((resolve) => (release = resolve));
-  return { loaded, release: () => release() };
-});
-vi.mock('@/core/formats', async (original) => {
-  await dateLibrary.loaded;
-  return original();
+// The date library, which the cards need only for a date-time in an unusual form, loads at once,
+// except in a test that holds it back (`dateLibrary.holdBack()`) to look at the screen while it is on
+// its way; that test lets it go (`release()`), and so does every test's end.
+const dateLibrary = vi.hoisted(
+  () =>
+    ({ holdBack: () => undefined, release: () => undefined }) as {
+      holdBack: () => void;
+      release: () => void;
+    },
+);
+vi.mock('@/core/dateLibrary', async () => {
+  const { shallowRef } = await import('vue');
+  type DateLibrary = typeof import('@/core/formats');
+  const loaded = shallowRef<DateLibrary | null>(null);
+  let gate: Promise<void> = Promise.resolve();
+  let open: () => void = () => undefined;
+  let loading: Promise<DateLibrary> | undefined;
+  dateLibrary.holdBack = () => {
+    loaded.value = null;
+    loading = undefined;
+    gate = new Promise<void>((resolve) => (open = resolve));
+  };
+  dateLibrary.release = () => open();
+  return {
+    dateLibrary: loaded,
+    loadDateLibrary: () =>
+      (loading ??= gate.then(() => import('@/core/formats')).then((module) => (loaded.value = module))),
+  };
 });
 
 // RichText needs jsdom (its sanitiser refuses happy-dom), and jsdom has no matchMedia, which Ionic's
@@ -267,6 +284,7 @@ describe('DashboardIndex', () => {
         }),
       ),
     );
+    dateLibrary.holdBack();
     await mountDashboard({}, 'false');
     expect(requests.filter((r) => r.path === TIMESLOTS_PATH)).toHaveLength(1);
     expect(document.querySelector('a.featured')).toBeNull();
