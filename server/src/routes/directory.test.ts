@@ -82,6 +82,9 @@ describe('attendees', () => {
   });
 
   it('builds the list with the same queries however many attendees there are', async () => {
+    // An app of its own: the attendees added here must not reach the other tests' list.
+    const t = await testApp();
+    const token = (await signIn(t, demo.registered.email)).token;
     const count = async () => {
       const spy = vi.spyOn(t.db, 'prepare');
       await t.call('GET', `/api/v2/client/conference/${CURRENT}/attendees`, { token });
