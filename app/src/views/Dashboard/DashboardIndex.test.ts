@@ -196,8 +196,14 @@ beforeEach(() => {
   vi.setSystemTime(new Date('2024-07-11T15:00:00Z')); // 10:00 in Chicago, during the conference
 });
 
-afterEach(() => {
+afterEach(async () => {
   dateLibrary.release();
+  // A splash still coming in would finish presenting after the page is emptied, into the next test.
+  await Promise.all(
+    [...document.querySelectorAll<HTMLIonModalElement>('ion-modal')].map((modal) =>
+      modal.dismiss?.().catch(() => undefined),
+    ),
+  );
   wrapper?.unmount();
   wrapper = undefined;
   document.body.replaceChildren();
