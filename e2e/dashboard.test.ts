@@ -225,6 +225,52 @@ test.describe('the dashboard', () => {
       await page.waitForTimeout(1000);
       await expect(page.locator('ion-modal.splash')).toBeHidden();
     });
+
+    test.describe(() => {
+      // Changes the user's active conference: a server of its own.
+      test.use({ ownServer: true });
+
+      test('once closed, the splash stays away through conference switches, a sign-out and a new sign-in', async ({
+        page,
+      }) => {
+        await signIn(page, registered);
+        const splash = page.locator('ion-modal.splash');
+        await expect(splash).toBeVisible();
+        await page.keyboard.press('Escape');
+        await expect(splash).toBeHidden();
+        for (const [to, from] of [
+          [PAST, CURRENT],
+          [CURRENT, PAST],
+        ]) {
+          await openMenu(page);
+          const menu = page.locator('ion-menu[menu-id="main"]');
+          await expect(menu.locator('ion-select .select-text')).toHaveText(`PELMORA - ${from}`);
+          const reloaded = page.waitForEvent('load');
+          await chooseInSelect(page, menu.locator('ion-select'), `PELMORA - ${to}`);
+          await reloaded;
+          await dashboardLoaded(page, to);
+          await page.waitForTimeout(1000);
+          await expect(splash, `after switching to ${to}`).toBeHidden();
+          expect(
+            await page.evaluate((prefix) => localStorage.getItem(prefix + 'first_time'), STORAGE_PREFIX),
+          ).toBe('false');
+        }
+
+        // A sign-out forgets the account, not what this device has seen.
+        await openMenu(page);
+        const reloaded = page.waitForEvent('load');
+        await page
+          .locator('ion-menu[menu-id="main"]')
+          .getByRole('button', { name: 'Logout', exact: true })
+          .click();
+        await reloaded;
+        expect(await storageKeys(page)).toEqual(['device_name', 'first_time']);
+        await signIn(page, registered);
+        await dashboardLoaded(page);
+        await page.waitForTimeout(1000);
+        await expect(splash, 'after signing in again').toBeHidden();
+      });
+    });
   });
 });
 
@@ -315,7 +361,7 @@ test.describe('signing out', () => {
   // A device as the app finds it on a first run: it names the device itself.
   test.use({ uniqueDevice: false, splashSeen: false });
 
-  test('"Logout" returns to the sign-in screen with only device_name left', async ({
+  test('"Logout" returns to the sign-in screen with only the device keys left', async ({
     page,
     request,
     server,
@@ -351,7 +397,8 @@ test.describe('signing out', () => {
     await expect(page).toHaveURL((url) => url.pathname === '/login');
     await expect(page.getByRole('heading', { name: "Let's get you logged in!" })).toBeVisible();
     await expect(page.locator('ion-tab-bar')).toBeHidden();
-    expect(await storageKeys(page)).toEqual(['device_name']);
+    // The splash closed above stays closed on this device.
+    expect(await storageKeys(page)).toEqual(['device_name', 'first_time']);
     await screenshot(page, 'after-logout', testInfo);
 
     // The server has ended the sign-in too.
@@ -380,6 +427,13 @@ test.describe('support requests', () => {
       sheet.getByText("Please select the type of issue you're experiencing from the list below:"),
     ).toBeVisible();
     await screenshot(page, 'support-category', testInfo);
+    // Without an issue type "Next" says what is missing and stays on the step.
+    await sheet.getByRole('button', { name: 'Next' }).click();
+    await expect(sheet.getByText('Please select an issue type to continue.')).toBeVisible();
+    await expect(sheet.getByPlaceholder('Name', { exact: true })).toHaveCount(0);
+    await screenshot(page, 'support-category-missing', testInfo);
+    await chooseInSelect(page, sheet.locator('ion-select.support-category'), 'Something else');
+    await expect(sheet.getByText('Please select an issue type to continue.')).toBeHidden();
     await sheet.getByRole('button', { name: 'Next' }).click();
 
     await expect(
@@ -407,7 +461,7 @@ test.describe('support requests', () => {
       name: 'Pat Visitor',
       email: 'pat.visitor@example.com',
       message: 'I cannot find my registration e-mail.',
-      category: '',
+      category: expect.any(Number),
       requestable_id: DEMO_CONFERENCE_IDS.current,
     });
     expect(body).not.toHaveProperty('requestable_type');
@@ -425,6 +479,7 @@ test.describe('support requests', () => {
       .click();
     const sheet = page.locator('ion-modal').locator('visible=true');
     await expect(sheet.getByRole('heading', { name: 'Having trouble?' })).toBeVisible();
+    await chooseInSelect(page, sheet.locator('ion-select.support-category'), 'Schedule and agenda');
     await sheet.getByRole('button', { name: 'Next' }).click();
     await expect(sheet.getByPlaceholder('Name', { exact: true })).toHaveValue(
       `${registered.first_name} ${registered.last_name}`,

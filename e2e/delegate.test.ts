@@ -73,7 +73,7 @@ test.describe(() => {
 
     organiser(server, 'close', String(DEMO_CONFERENCE_IDS.current));
     await expect(shown(page).getByText('Awaiting question...')).toBeVisible({ timeout: 10_000 });
-    await expect(shown(page).getByText('Voiting will begin soon!', { exact: false })).toBeVisible();
+    await expect(shown(page).getByText('Voting will begin soon!', { exact: false })).toBeVisible();
     await screenshot(page, 'delegate-awaiting', testInfo);
     await noSeriousViolations(page);
   });

@@ -78,11 +78,21 @@ test.describe('the attendee directory', () => {
     await expect(search).toBeVisible();
     await overlayGone(page);
     await screenshot(page, 'directory-list', testInfo);
-    // The picker and the field share one row: on a small phone too.
-    await page.setViewportSize({ width: 320, height: 568 });
-    await screenshot(page, 'directory-list-320', testInfo);
+    // The placeholder is shown whole, on a small phone too.
+    for (const width of [390, 320]) {
+      await page.setViewportSize({ width, height: width === 320 ? 568 : 844 });
+      const clipped = await search.evaluate((input: HTMLInputElement) => {
+        const style = getComputedStyle(input);
+        const ctx = document.createElement('canvas').getContext('2d')!;
+        ctx.font = `${style.fontSize} ${style.fontFamily}`;
+        const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        return ctx.measureText(input.placeholder).width > room;
+      });
+      expect(clipped, `placeholder clipped at ${width} px`).toBe(false);
+      if (width === 320) await screenshot(page, 'directory-list-320', testInfo);
+      await noSeriousViolations(page, `directory at ${width} px`);
+    }
     await page.setViewportSize({ width: 390, height: 844 });
-    await noSeriousViolations(page, 'directory');
 
     await search.fill('alvarez');
     await expect.poll(() => attendeeNames(page)).toEqual(['Maria Alvarez']);
@@ -101,15 +111,22 @@ test.describe('the attendee directory', () => {
       .poll(() => attendeeNames(page))
       .toEqual(['Maria Alvarez', 'Dwayne Brooks-Hill', 'Priya Chandrasekaran', 'Quinn Osei']);
 
-    // Nobody: the picker and the field go, the notice comes, focus lands on "Clear filters".
-    await search.fill('zzzz nobody');
+    // Nobody: the notice comes under the picker and the field, which keep the query and the focus, so
+    // a typo is corrected where it was typed.
+    await search.fill('alvarezz');
     const notice = shown(page).getByRole('region', { name: 'No attendees found!' });
     await expect(notice).toBeVisible();
-    await expect(search).toHaveCount(0);
-    await expect(shown(page).getByLabel('State', { exact: true })).toHaveCount(0);
-    await expect(notice.getByRole('button', { name: 'Clear filters' })).toBeFocused();
+    await expect(search).toBeFocused();
+    await expect(search).toHaveValue('alvarezz');
+    await expect(shown(page).getByLabel('State', { exact: true })).toHaveValue('TX');
+    const below = await Promise.all([search.boundingBox(), notice.boundingBox()]);
+    expect(below[1]!.y).toBeGreaterThan(below[0]!.y + below[0]!.height);
     await screenshot(page, 'directory-empty', testInfo);
     await noSeriousViolations(page, 'directory notice');
+    await page.keyboard.press('Backspace');
+    await expect.poll(() => attendeeNames(page)).toEqual(['Maria Alvarez']);
+    await search.fill('zzzz nobody');
+    await expect(notice).toBeVisible();
     await notice.getByRole('button', { name: 'Clear filters' }).click();
     await expect(search).toHaveValue('');
     await expect(shown(page).getByLabel('State', { exact: true })).toHaveValue('');
@@ -324,15 +341,46 @@ test.describe('sponsors and exhibitors', () => {
     const search = list.getByPlaceholder('Search for Name or Booth', { exact: true });
     const headings = list.locator('.exhibitors__heading');
     await expect(headings.first()).toHaveText('1');
-    expect((await headings.allInnerTexts()).slice(0, 4)).toEqual(['1', '2', '3', 'A']);
+    // One group per letter whatever the case or accent ("apex", "eCare", "Ébène"); punctuation and
+    // emoji ("#HealthTalk", "(Re)Think", "🌱") under "#".
+    expect(await headings.allInnerTexts()).toEqual([
+      '1',
+      '2',
+      '3',
+      'A',
+      'B',
+      'E',
+      'C',
+      '#',
+      'D',
+      'I',
+      'F',
+      'G',
+      'H',
+    ]);
+    const group = (letter: string) => list.getByRole('region', { name: letter, exact: true });
+    await expect(group('E').locator('.exhibitors__name')).toHaveText([
+      'eCare Systems',
+      'Evergreen Pharmacy',
+      'Ébène Medical',
+    ]);
+    await expect(group('#').locator('.exhibitors__name')).toHaveText([
+      '#HealthTalk Podcast',
+      '(Re)Think Labs',
+      '🌱 Green Clinics',
+    ]);
     await screenshot(page, 'exhibitors', testInfo);
     await page.setViewportSize({ width: 320, height: 568 });
     await screenshot(page, 'exhibitors-320', testInfo);
     await page.setViewportSize({ width: 390, height: 844 });
     await noSeriousViolations(page, 'exhibitors');
 
-    // A booth number is not searched.
+    // The booth number is searched as well as the name.
     await search.fill('12');
+    await expect(list.locator('.exhibitors__name')).toHaveText(['iHealth Notes', 'Crescent Scrubs']);
+    await search.fill('5');
+    await expect(list.locator('.exhibitors__name')).not.toHaveCount(0);
+    await search.fill('no such booth');
     await expect(list.getByRole('region', { name: 'No exhibitors found!' })).toBeVisible();
     await expect(search).toBeVisible();
     await screenshot(page, 'exhibitors-empty', testInfo);
@@ -340,7 +388,7 @@ test.describe('sponsors and exhibitors', () => {
     await expect(search).toHaveValue('');
 
     await search.fill('APEX');
-    await expect(headings).toHaveText(['a']);
+    await expect(headings).toHaveText(['A']);
     await list.getByRole('link', { name: /apex analytics/ }).click();
     await expect(page).toHaveURL(/\/exhibitor\/\d+$/);
     const exhibitor = shown(page);
@@ -365,9 +413,7 @@ test.describe('future conferences', () => {
     const screen = shown(page);
     await expect(screen.getByRole('heading', { level: 1, name: 'Future Conferences' })).toBeVisible();
     await expect(
-      screen.getByText(
-        'Mark your calendars and start planning for the upcoming Annual Pelmora Annual Conferences.',
-      ),
+      screen.getByText('Mark your calendars and start planning for the upcoming Pelmora Annual Conferences.'),
     ).toBeVisible();
     const cards = screen.locator('.future__card');
     await expect(cards).toHaveCount(3);

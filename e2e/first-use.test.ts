@@ -70,6 +70,12 @@ for (const viewport of VIEWPORTS) {
       await noSeriousViolations(page, 'support sheet', { include: 'ion-modal', allRules: true });
       expect(await placeholderContrast(category, '.select-placeholder')).toBeGreaterThanOrEqual(4.5);
 
+      // "Next" without an issue type: the message under the choice, which passes axe too.
+      await sheet.getByRole('button', { name: 'Next' }).click();
+      await expect(sheet.getByText('Please select an issue type to continue.')).toBeVisible();
+      expect(await seriousFaults(page, 'ion-modal')).toEqual([]);
+      await category.click();
+      await page.locator('ion-popover').locator('visible=true').getByText('Something else').click();
       await sheet.getByRole('button', { name: 'Next' }).click();
       const radios = sheet.getByRole('radiogroup').getByRole('radio');
       await expect(radios).toHaveCount(conferences.length);

@@ -86,8 +86,88 @@ test.describe('the introduction', () => {
     await testInfo.attach('done', { body: 'ok' });
   });
 
+  test('"Next" moves one slide at a time up to the last, "Skip" leaves from any slide before it', async ({
+    page,
+  }, testInfo) => {
+    await signIn(page, registered);
+    await page.goto('/introduction');
+    for (let i = 0; i < 5; i++) {
+      await expect(activeHeading(page)).toHaveText(HEADINGS[i]);
+      // The menu button is at the top right of every screen that has one.
+      if (i === 1)
+        await expect(page.locator('.swiper-slide-active')).toContainText(
+          'tap on the three horizontal lines in the top right corner of the screen.',
+        );
+      await expect(page.getByRole('link', { name: 'Skip' })).toBeVisible();
+      await page.getByRole('button', { name: 'Next' }).click();
+    }
+    await expect(activeHeading(page)).toHaveText(HEADINGS[5]);
+    await page.waitForTimeout(350);
+    await screenshot(page, 'introduction-6-next', testInfo);
+    // The last slide leads on through its own links.
+    await expect(page.getByRole('button', { name: 'Next' })).toHaveCount(0);
+    await expect(page.getByRole('link', { name: 'Skip' })).toHaveCount(0);
+
+    await page.locator('.swiper-pagination-bullet').nth(2).click();
+    await expect(activeHeading(page)).toHaveText(HEADINGS[2]);
+    await page.getByRole('link', { name: 'Skip' }).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+  });
+
+  test('signed out, "Skip" leads to sign-in; the keyboard alone moves through the slides', async ({
+    page,
+  }) => {
+    await page.goto('/introduction');
+    // Tab reaches the shown slide (a tall one scrolls), then "Skip" and "Next"; hidden slides are skipped.
+    await expect(activeHeading(page)).toHaveText(HEADINGS[0]);
+    await page.keyboard.press('Tab');
+    await expect(page.locator('.swiper-slide-active .slide')).toBeFocused();
+    // Then the six page dots, "Skip" and "Next".
+    const order: string[] = [];
+    for (let k = 0; k < 8; k++) {
+      await page.keyboard.press('Tab');
+      order.push(
+        await page.evaluate(
+          () =>
+            document.activeElement?.textContent?.trim() ||
+            document.activeElement?.getAttribute('aria-label') ||
+            '',
+        ),
+      );
+    }
+    expect(order).toEqual([1, 2, 3, 4, 5, 6].map((n) => `Go to slide ${n}`).concat(['Skip', 'Next']));
+    const next = page.getByRole('button', { name: 'Next' });
+    await expect(next).toBeFocused();
+    for (let i = 1; i < 5; i++) {
+      await page.keyboard.press('Enter');
+      await expect(activeHeading(page)).toHaveText(HEADINGS[i]);
+      await expect(next).toBeFocused();
+    }
+    await page.getByRole('link', { name: 'Skip' }).click();
+    await expect(page).toHaveURL(/\/login/);
+  });
+
   test.describe(() => {
     test.use({ viewport: { width: 320, height: 568 } });
+    test('every slide at 320 px passes axe, and the tall one scrolls by keyboard', async ({
+      page,
+    }, testInfo) => {
+      await page.goto('/introduction');
+      for (let i = 0; i < 6; i++) {
+        if (i > 0) await page.getByRole('button', { name: 'Next' }).click();
+        await expect(activeHeading(page)).toHaveText(HEADINGS[i]);
+        await page.waitForTimeout(350);
+        await noSeriousViolations(page, `Introduction slide ${i + 1} at 320 px`);
+      }
+      await page.locator('.swiper-pagination-bullet').nth(3).click();
+      await page.waitForTimeout(350);
+      await screenshot(page, 'introduction-4-small-controls', testInfo);
+      const slide = page.locator('.swiper-slide-active .slide');
+      await slide.focus();
+      await page.keyboard.press('End');
+      await expect(slide.getByText('button to remove the session to your agenda')).toBeInViewport();
+    });
+
     test('fits a small screen: the page does not scroll, a tall slide scrolls inside itself', async ({
       page,
     }, testInfo) => {

@@ -105,10 +105,18 @@ const button = (w: VueWrapper, label: string) => w.findAll('ion-button').find((b
 const value = (w: VueWrapper, selector: string) => (w.find(selector).element as HTMLInputElement).value;
 const posted = () => requests.filter((r) => r.method === 'POST' && r.path === 'v2/public/support-request');
 
-async function next(w: VueWrapper) {
+/** "Next", after choosing the issue type `category` when one is given. */
+async function next(w: VueWrapper, category?: number) {
+  if (category !== undefined) {
+    ionEvent(w, 'ion-select', 'ionChange', { value: category });
+    await flushPromises();
+  }
   await button(w, 'Next').trigger('click');
   await flushPromises();
 }
+
+const MISSING = 'Please select an issue type to continue.';
+const categoryError = (w: VueWrapper) => (w.find('ion-select').element as HTMLIonSelectElement).errorText;
 
 async function fillContact(w: VueWrapper) {
   await type(w, '.support-name', 'Grace Hopper');
@@ -152,6 +160,14 @@ describe('SupportModal', () => {
       'Schedule',
       'Other',
     ]);
+    // Without an issue type "Next" says what is missing and stays.
+    await next(w);
+    expect(categoryError(w)).toBe(MISSING);
+    expect(w.find('ion-select').classes()).toContain('ion-invalid');
+    expect(w.find('.support-name').exists()).toBe(false);
+    ionEvent(w, 'ion-select', 'ionChange', { value: 3 });
+    await flushPromises();
+    expect(categoryError(w)).toBeFalsy();
     await next(w);
     expect(value(w, '.support-name')).toBe('');
     expect(value(w, '.support-email')).toBe('');
@@ -172,7 +188,7 @@ describe('SupportModal', () => {
       name: 'Grace Hopper',
       email: 'grace@example.org',
       message: 'The schedule is empty.',
-      category: '',
+      category: 3,
       requestable_id: 14,
     });
     await vi.waitFor(() =>
@@ -211,7 +227,7 @@ describe('SupportModal', () => {
   it('signed in: another chosen conference keeps the record type', async () => {
     lists();
     const w = await open(true);
-    await next(w);
+    await next(w, 1);
     ionEvent(w, 'ion-radio-group', 'ionChange', { value: 15 });
     server.use(http.post(`${API}/v2/public/support-request`, () => HttpResponse.json({ message: 'ok' })));
     await type(w, '.support-message', 'Badge missing');
@@ -243,7 +259,7 @@ describe('SupportModal', () => {
   it('searches the conference list by its labels', async () => {
     lists();
     const w = await open(false);
-    await next(w);
+    await next(w, 1);
     await type(w, '.support-search', 'pna');
     expect(w.findAll('ion-radio').map((r) => r.text())).toEqual(['PNA - Annual Meeting 2025']);
     await type(w, '.support-search', 'zzz');
@@ -255,7 +271,9 @@ describe('SupportModal', () => {
     lists({ categories: false, conferences: false, user: false });
     const w = await open(true);
     expect(w.findAll('ion-select-option')).toHaveLength(0);
+    // With no issue types to choose from, "Next" goes on without one.
     await next(w);
+    expect(w.find('.support-name').exists()).toBe(true);
     expect(w.findAll('ion-radio')).toHaveLength(0);
     expect(value(w, '.support-name')).toBe('');
     expect(w.text()).not.toContain('No conferences match your search.');
@@ -264,7 +282,7 @@ describe('SupportModal', () => {
   it('sends nothing while a required field is empty', async () => {
     lists();
     const w = await open(false);
-    await next(w);
+    await next(w, 1);
     await type(w, '.support-email', 'not-an-address');
     await button(w, 'Submit').trigger('click');
     await flushPromises();
@@ -292,7 +310,7 @@ describe('SupportModal', () => {
       }),
     );
     const w = await open(false);
-    await next(w);
+    await next(w, 1);
     await fillContact(w);
     await button(w, 'Submit').trigger('click');
     await flushPromises();

@@ -314,7 +314,9 @@ describe('AppMenu conference switch', () => {
 
   it('stays put without a reload when the server refuses the switch', async () => {
     const spy = reload();
-    answerWith(conf(9));
+    // A conference no other test switches to: a switch that succeeded stays marked as under way (the
+    // reload ends the module's life), so a second switch to that id in this file would not start.
+    answerWith(conf(13));
     server.use(
       http.post(`${API}/v2/client/user/active-conference/`, () =>
         HttpResponse.json({ message: 'No' }, { status: 500 }),

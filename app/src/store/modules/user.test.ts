@@ -419,23 +419,37 @@ describe('logOut', () => {
   it.each([
     ['succeeds', 200],
     ['fails', 500],
-  ])('when the request %s only device_name is left and the app reloads on /login', async (_label, status) => {
-    fake = installFakePlatform({ storage: signedInStorage });
+  ])(
+    'when the request %s only the device keys are left and the app reloads on /login',
+    async (_label, status) => {
+      fake = installFakePlatform({ storage: signedInStorage });
+      await store.dispatch('restoreSession');
+      await router.replace('/information');
+      server.use(http.post(`${API}/client/me/logout`, () => HttpResponse.json({}, { status })));
+
+      const done = store.dispatch('logOut');
+      if (status === 200) await done;
+      else await expect(done).rejects.toMatchObject({ response: { status: 500 } });
+
+      expect(requests[0].body).toEqual({ device_name: 'Pixel 8' });
+      expect(requests[0].headers.authorization).toBe('Bearer tok-1');
+      // The splash seen on this device stays seen; the health prompt is the account's and goes.
+      expect(fake.storage.dump()).toEqual({ device_name: JSON.stringify('Pixel 8'), first_time: 'false' });
+      expect(mutations).toEqual(expect.arrayContaining(['logOut', 'timeslots/RESET_TIMESLOTS']));
+      expect(store.state.user.is_authenticated).toBe(false);
+      await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1), { timeout: 5000 });
+      expect(router.currentRoute.value.fullPath).toBe('/login');
+    },
+  );
+
+  it('writes no splash flag for a device that never closed the splash', async () => {
+    fake = installFakePlatform({
+      storage: stored({ token: 'tok-1', user: JSON.stringify(USER), is_authenticated: 'true' }),
+    });
     await store.dispatch('restoreSession');
-    await router.replace('/information');
-    server.use(http.post(`${API}/client/me/logout`, () => HttpResponse.json({}, { status })));
-
-    const done = store.dispatch('logOut');
-    if (status === 200) await done;
-    else await expect(done).rejects.toMatchObject({ response: { status: 500 } });
-
-    expect(requests[0].body).toEqual({ device_name: 'Pixel 8' });
-    expect(requests[0].headers.authorization).toBe('Bearer tok-1');
-    expect(fake.storage.dump()).toEqual({ device_name: JSON.stringify('Pixel 8') });
-    expect(mutations).toEqual(expect.arrayContaining(['logOut', 'timeslots/RESET_TIMESLOTS']));
-    expect(store.state.user.is_authenticated).toBe(false);
-    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1), { timeout: 5000 });
-    expect(router.currentRoute.value.fullPath).toBe('/login');
+    server.use(http.post(`${API}/client/me/logout`, () => HttpResponse.json({})));
+    await store.dispatch('logOut');
+    expect(fake.storage.dump()).toEqual({});
   });
 });
 

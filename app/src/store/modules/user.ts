@@ -170,6 +170,9 @@ async function whileLoading<T>(commit: Ctx['commit'], message: string, work: () 
 }
 
 /** The user record the server sent back becomes the held and the stored one. */
+/** Storage keys of the device, not of the signed-in account: a sign-out keeps them. */
+const DEVICE_KEYS = [StorageKeys.deviceName, StorageKeys.firstTime] as const;
+
 async function keepUser(commit: Ctx['commit'], saved: User): Promise<void> {
   commit('updateUser', saved);
   await setItem(StorageKeys.user, JSON.stringify(saved));
@@ -324,11 +327,15 @@ export const user = {
       commit('logOut');
       commit('timeslots/RESET_TIMESLOTS');
       await cancelReminders();
-      const deviceName = await getItem(StorageKeys.deviceName).catch(() => null);
+      // What belongs to the device rather than the account outlives the sign-out: its name, and that
+      // the sponsor's splash was seen here (it is not shown again on this device, whoever signs in).
+      const kept = await Promise.all(
+        DEVICE_KEYS.map(async (key) => [key, await getItem(key).catch(() => null)] as const),
+      );
       try {
         await clearStorage();
       } finally {
-        if (deviceName != null) await setItem(StorageKeys.deviceName, deviceName);
+        for (const [key, value] of kept) if (value != null) await setItem(key, value);
       }
       const router = await appRouter();
       // The reload comes once "/login" is shown, and also if that navigation fails: a fresh start is

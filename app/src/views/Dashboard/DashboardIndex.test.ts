@@ -388,7 +388,9 @@ describe('DashboardIndex splash advertisement', () => {
   ])('with first_time %s the splash opens: %s', async (stored, opens) => {
     answer(demoConference());
     await mountDashboard({}, stored);
-    expect(splashIsOpen()).toBe(opens);
+    if (opens) await vi.waitFor(() => expect(splashIsOpen()).toBe(true), { timeout: 5000 });
+    // Closed: not even the dialog's code is loaded.
+    else expect(document.querySelector('ion-modal.splash')).toBeNull();
   });
 
   it('stays hidden for a conference without an advertisement, and first_time stays absent', async () => {

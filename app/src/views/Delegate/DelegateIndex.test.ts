@@ -130,7 +130,7 @@ describe('DelegateIndex', () => {
     await settle();
     expect(polls()).toBe(1);
     expect(text()).toContain('Delegate Assembly Voting');
-    expect(text()).toContain('Voiting will begin soon!');
+    expect(text()).toContain('Voting will begin soon!');
     expect(text()).toContain('Awaiting question...');
 
     pollAnswer = { data: Q8 };

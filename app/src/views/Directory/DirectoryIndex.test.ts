@@ -25,11 +25,11 @@ describe('DirectoryIndex', () => {
     const { store } = await mountScreen(DirectoryIndex, '/directory');
     expect(store.state.page.current_loaders).toBe(1);
     expect(store.state.page.loading_message).toBe('Loading directory');
-    // While loading the list is empty: the notice shows, the controls do not.
-    expect(notice()).not.toBeNull();
+    // The picker and the field are there from the start.
+    expect(controls()).not.toBeNull();
     await vi.waitFor(() => expect(store.state.page.current_loaders).toBe(0));
-    await vi.waitFor(() => expect(controls()).not.toBeNull());
-    expect(notice()).toBeNull();
+    await vi.waitFor(() => expect(notice()).toBeNull());
+    expect(controls()).not.toBeNull();
   });
 
   it.each([
@@ -50,7 +50,8 @@ describe('DirectoryIndex', () => {
     await vi.waitFor(() => expect(toasts()).toEqual([{ message, color: 'danger' }]));
     expect(store.state.page.current_loaders).toBe(0);
     expect(notice()?.textContent).toContain('No attendees found!');
-    expect(controls()).toBeNull();
+    // The notice sits under the controls, which stay.
+    expect(controls()?.compareDocumentPosition(notice()!)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
   });
 
   it('leaves a 403 to the failure step: no toast of its own', async () => {
@@ -81,17 +82,21 @@ describe('DirectoryIndex', () => {
     expect(toasts()).toEqual([]);
     // A picture address that is not http(s) is never loaded.
     expect(document.querySelector('img[src^="javascript"]')).toBeNull();
-    // Hostile typing matches nobody here; "Clear filters" brings the controls back each time.
+    // Hostile typing matches nobody here: the notice comes under the field, which keeps the text and
+    // its focus until "Clear filters" empties it.
+    const field = document.querySelector<HTMLInputElement>('.directory__search-input')!;
     for (const text of ['( * \\ [', '🌱', 'x'.repeat(10_000)]) {
-      const field = document.querySelector<HTMLInputElement>('.directory__search-input')!;
+      field.focus();
       field.value = text;
       field.dispatchEvent(new Event('input'));
       await vi.waitFor(() => expect(notice()).not.toBeNull());
+      expect(document.querySelector('.directory__search-input')).toBe(field);
+      expect([field.value, document.activeElement]).toEqual([text, field]);
       [...document.querySelectorAll('button')]
         .find((b) => b.textContent?.trim() === 'Clear filters')!
         .click();
-      await vi.waitFor(() => expect(controls()).not.toBeNull());
-      expect(document.querySelector<HTMLInputElement>('.directory__search-input')!.value).toBe('');
+      await vi.waitFor(() => expect(notice()).toBeNull());
+      expect(field.value).toBe('');
     }
   });
 });

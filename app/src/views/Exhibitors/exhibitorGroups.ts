@@ -1,31 +1,42 @@
 // The exhibitor list's search and letter groups.
-import { textOf, type Exhibitor } from '@/types/directory';
+import { shownText, textOf, type Exhibitor } from '@/types/directory';
 
 export interface ExhibitorGroup {
   letter: string;
   exhibitors: Exhibitor[];
 }
 
-/** The heading of exhibitors without a name. */
-export const UNNAMED_GROUP = '#';
+/** The heading of exhibitors whose name starts with neither a letter nor a digit, or have no name. */
+export const OTHER_GROUP = '#';
 
-/** The first character as written (a whole code point, so an emoji is not split in half). */
-function initial(exhibitor: Exhibitor): string {
-  const name = textOf(exhibitor.name) ?? '';
+/**
+ * The group heading of a name: its first letter with case and accents folded ("apex", "Acme" and "Ápice"
+ * meet under "A"), its first digit, or "#" for punctuation, symbols, emoji and missing names, so that a
+ * stray "(" or "🌱" does not open a heading of its own.
+ */
+export function groupLetter(name: string): string {
   const first = name.codePointAt(0);
-  return first === undefined ? UNNAMED_GROUP : String.fromCodePoint(first);
+  if (first === undefined) return OTHER_GROUP;
+  const char = String.fromCodePoint(first);
+  if (/^[0-9]$/.test(char)) return char;
+  const bare = char.normalize('NFD').replace(/\p{M}+/gu, '');
+  if (!/^\p{L}$/u.test(bare)) return OTHER_GROUP;
+  // Upper case may lengthen a letter ("ß" → "SS"); the heading is its first letter.
+  return String.fromCodePoint(bare.toUpperCase().codePointAt(0) ?? first);
 }
 
 /**
- * Kept by name alone (plain text, lower case), then grouped by first character, case kept. Digit groups
+ * Kept by name or booth number (plain text, lower case), then grouped by `groupLetter`. Digit groups
  * come first in digit order; the others in the order of their first member. Members keep server order.
  */
 export function exhibitorGroups(list: readonly Exhibitor[], search: string): ExhibitorGroup[] {
   const text = search.toLowerCase();
   const groups = new Map<string, Exhibitor[]>();
   for (const exhibitor of list) {
-    if (text !== '' && !(textOf(exhibitor.name) ?? '').toLowerCase().includes(text)) continue;
-    const letter = initial(exhibitor);
+    const name = textOf(exhibitor.name) ?? '';
+    const booth = shownText(exhibitor.booth_number) ?? '';
+    if (text !== '' && !name.toLowerCase().includes(text) && !booth.toLowerCase().includes(text)) continue;
+    const letter = groupLetter(name);
     const members = groups.get(letter);
     if (members) members.push(exhibitor);
     else groups.set(letter, [exhibitor]);

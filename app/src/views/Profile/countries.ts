@@ -1,13 +1,14 @@
 // The country choice of the profile, in display order: the four most common first, then the rest by
-// name. The codes and names are those of an older edition of the ISO 3166-1 list, as the server has
-// always stored them (so Serbia and Montenegro is one entry, and the odd capitals are kept).
+// name. The codes are those of an older edition of the ISO 3166-1 list, as the server has always stored
+// them (so Serbia and Montenegro is one entry); the names shown are the platform's own English names,
+// with the list's names where the platform has none.
 
 export interface Country {
   name: string;
   code: string;
 }
 
-export const COUNTRIES: readonly Country[] = [
+const CODES: readonly Country[] = [
   { name: 'United States', code: 'US' },
   { name: 'Mexico', code: 'MX' },
   { name: 'United Kingdom', code: 'GB' },
@@ -17,7 +18,7 @@ export const COUNTRIES: readonly Country[] = [
   { name: 'Albania', code: 'AL' },
   { name: 'Algeria', code: 'DZ' },
   { name: 'American Samoa', code: 'AS' },
-  { name: 'AndorrA', code: 'AD' },
+  { name: 'Andorra', code: 'AD' },
   { name: 'Angola', code: 'AO' },
   { name: 'Anguilla', code: 'AI' },
   { name: 'Antarctica', code: 'AQ' },
@@ -65,7 +66,7 @@ export const COUNTRIES: readonly Country[] = [
   { name: 'Congo, The Democratic Republic of the', code: 'CD' },
   { name: 'Cook Islands', code: 'CK' },
   { name: 'Costa Rica', code: 'CR' },
-  { name: "Cote D'Ivoire", code: 'CI' },
+  { name: "Cote d'Ivoire", code: 'CI' },
   { name: 'Croatia', code: 'HR' },
   { name: 'Cuba', code: 'CU' },
   { name: 'Cyprus', code: 'CY' },
@@ -127,11 +128,11 @@ export const COUNTRIES: readonly Country[] = [
   { name: 'Kazakhstan', code: 'KZ' },
   { name: 'Kenya', code: 'KE' },
   { name: 'Kiribati', code: 'KI' },
-  { name: "Korea, Democratic People'S Republic of", code: 'KP' },
+  { name: "Korea, Democratic People's Republic of", code: 'KP' },
   { name: 'Korea, Republic of', code: 'KR' },
   { name: 'Kuwait', code: 'KW' },
   { name: 'Kyrgyzstan', code: 'KG' },
-  { name: "Lao People'S Democratic Republic", code: 'LA' },
+  { name: "Lao People's Democratic Republic", code: 'LA' },
   { name: 'Latvia', code: 'LV' },
   { name: 'Lebanon', code: 'LB' },
   { name: 'Lesotho', code: 'LS' },
@@ -192,7 +193,7 @@ export const COUNTRIES: readonly Country[] = [
   { name: 'Reunion', code: 'RE' },
   { name: 'Romania', code: 'RO' },
   { name: 'Russian Federation', code: 'RU' },
-  { name: 'RWANDA', code: 'RW' },
+  { name: 'Rwanda', code: 'RW' },
   { name: 'Saint Helena', code: 'SH' },
   { name: 'Saint Kitts and Nevis', code: 'KN' },
   { name: 'Saint Lucia', code: 'LC' },
@@ -252,3 +253,35 @@ export const COUNTRIES: readonly Country[] = [
   { name: 'Zambia', code: 'ZM' },
   { name: 'Zimbabwe', code: 'ZW' },
 ];
+
+const TOP = CODES.slice(0, 4);
+
+/**
+ * Withdrawn codes that the platform maps to a successor (AN to Curaçao, CS to Serbia); a user who stored
+ * one chose the old country, so it keeps its old name.
+ */
+const WITHDRAWN = new Set(['AN', 'CS']);
+
+type RegionNames = Pick<Intl.DisplayNames, 'of'> | null;
+
+function platformNames(): RegionNames {
+  try {
+    return new Intl.DisplayNames(['en'], { type: 'region', fallback: 'none' });
+  } catch {
+    return null;
+  }
+}
+
+/** The list with the names of `names` (a region-name lookup; null gives the list's own names). */
+export function countryList(names: RegionNames = platformNames()): Country[] {
+  const named = (c: Country): Country => {
+    const shown = WITHDRAWN.has(c.code) ? undefined : names?.of(c.code);
+    return { code: c.code, name: shown && shown !== c.code ? shown : c.name };
+  };
+  const rest = CODES.slice(TOP.length)
+    .map(named)
+    .sort((a, b) => a.name.localeCompare(b.name, 'en'));
+  return [...TOP.map(named), ...rest];
+}
+
+export const COUNTRIES: readonly Country[] = countryList();

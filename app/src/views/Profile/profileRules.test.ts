@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bioCounter, profileErrors, validPhone } from './profileRules';
 import { flattenObject } from './flattenObject';
-import { COUNTRIES } from './countries';
+import { COUNTRIES, countryList } from './countries';
 import { AVATAR_SIZE, avatarForm, croppedSquareJpeg, squareJpeg, type BitmapDecoder } from './squareJpeg';
 import { workingCopy } from './workingCopy';
 import { emptyUser } from '@/types/user';
@@ -101,6 +101,8 @@ describe('the working copy', () => {
 describe('the country list', () => {
   const codes = COUNTRIES.map((c) => c.code);
   const name = (code: string) => COUNTRIES.find((c) => c.code === code)?.name;
+  const sortedByName = (list: readonly { name: string }[]) =>
+    list.every((c, i) => i === 0 || list[i - 1].name.localeCompare(c.name, 'en') <= 0);
 
   it('holds 243 entries, the four most common first, AX right after AF, the rest by name', () => {
     expect(COUNTRIES).toHaveLength(243);
@@ -112,12 +114,7 @@ describe('the country list', () => {
       'Spain',
     ]);
     expect(codes.slice(4, 6)).toEqual(['AF', 'AX']);
-    const rest = COUNTRIES.slice(4).map((c) => c.name.toLowerCase());
-    const byName = rest
-      .map((n) => n.replace('å', 'a'))
-      .every((n, i, all) => i === 0 || all[i - 1].localeCompare(n) <= 0);
-    expect(byName).toBe(true);
-    expect(codes.indexOf('RW')).toBe(codes.indexOf('RU') + 1);
+    expect(sortedByName(COUNTRIES.slice(4))).toBe(true);
   });
 
   it('is the older edition, the top four not repeated', () => {
@@ -127,17 +124,33 @@ describe('the country list', () => {
   });
 
   it.each([
-    ['AD', 'AndorrA'],
-    ['RW', 'RWANDA'],
-    ['CI', "Cote D'Ivoire"],
-    ['KP', "Korea, Democratic People'S Republic of"],
-    ['LA', "Lao People'S Democratic Republic"],
-    ['IR', 'Iran, Islamic Republic Of'],
-    ['MK', 'Macedonia, The Former Yugoslav Republic of'],
-    ['VA', 'Holy See (Vatican City State)'],
-    ['VI', 'Virgin Islands, U.S.'],
-  ])('%s is spelled %j', (code, spelled) => {
-    expect(name(code)).toBe(spelled);
+    // The platform's names, not the hand list's odd capitals.
+    ['AD', 'Andorra'],
+    ['RW', 'Rwanda'],
+    ['CI', 'Côte d’Ivoire'],
+    ['KP', 'North Korea'],
+    ['VI', 'U.S. Virgin Islands'],
+    // Withdrawn codes the platform would name after a successor keep the old country's name.
+    ['AN', 'Netherlands Antilles'],
+    ['CS', 'Serbia and Montenegro'],
+  ])('%s is shown as %j', (code, shown) => {
+    expect(name(code)).toBe(shown);
+  });
+
+  it('falls back to its own names, sorted, where the platform has none', () => {
+    const partial = { of: (code: string) => (code === 'DE' ? 'Germany' : code === 'FR' ? 'FR' : undefined) };
+    for (const names of [null, partial]) {
+      const list = countryList(names);
+      expect(list.map((c) => c.code).sort()).toEqual([...codes].sort());
+      expect(sortedByName(list.slice(4))).toBe(true);
+      const of = (code: string) => list.find((c) => c.code === code)?.name;
+      expect([of('AD'), of('RW'), of('FR'), of('KP')]).toEqual([
+        'Andorra',
+        'Rwanda',
+        'France',
+        "Korea, Democratic People's Republic of",
+      ]);
+    }
   });
 });
 

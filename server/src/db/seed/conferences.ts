@@ -18,10 +18,16 @@ export interface SeededConference {
 interface ConferenceSeed {
   id: number;
   organization_id: number;
-  name: string;
+  /** The name, given the year of the first day: a conference is named by the year it starts in. */
+  name: (startYear: number) => string;
   timezone: string;
-  /** Days from today (conference time) of the first day, and the number of days. */
-  offsetDays: number;
+  /**
+   * The first day: this day of the calendar `years` away, then `days` on (conference time); and the
+   * number of days. Whole years are counted on the calendar, so a conference a year ago or ahead never
+   * lands in the current year's neighbour by a leap day.
+   */
+  years: number;
+  days: number;
   length: number;
   city: string;
   state: string;
@@ -65,9 +71,10 @@ export function seedConferences(
     {
       id: ids.past,
       organization_id: 1,
-      name: `Pelmora Annual Conference ${year - 1}`,
+      name: (y) => `Pelmora Annual Conference ${y}`,
       timezone: 'America/Denver',
-      offsetDays: -365,
+      years: -1,
+      days: 0,
       length: 3,
       city: 'Denver',
       state: 'CO',
@@ -84,9 +91,11 @@ export function seedConferences(
     {
       id: ids.current,
       organization_id: 1,
-      name: `Pelmora Annual Conference ${year}`,
+      // Named by the year it runs in now, also when it began on the last day of the year before.
+      name: () => `Pelmora Annual Conference ${year}`,
       timezone: CURRENT_TZ,
-      offsetDays: -1,
+      years: 0,
+      days: -1,
       length: 3,
       city: 'Chicago',
       state: 'IL',
@@ -106,9 +115,10 @@ export function seedConferences(
     {
       id: ids.future[0],
       organization_id: 1,
-      name: `Pelmora Annual Conference ${year + 1}`,
+      name: (y) => `Pelmora Annual Conference ${y}`,
       timezone: 'America/Chicago',
-      offsetDays: 300,
+      years: 1,
+      days: 0,
       length: 3,
       city: 'Austin',
       state: 'TX',
@@ -125,9 +135,10 @@ export function seedConferences(
     {
       id: ids.future[1],
       organization_id: 2,
-      name: `Leadership Summit ${year + 1}`,
+      name: (y) => `Leadership Summit ${y}`,
       timezone: 'America/Chicago',
-      offsetDays: 420,
+      years: 1,
+      days: 120,
       length: 2,
       city: 'Nashville',
       state: 'TN',
@@ -144,9 +155,10 @@ export function seedConferences(
     {
       id: ids.future[2],
       organization_id: 1,
-      name: `Pelmora Annual Conference ${year + 2}`,
+      name: (y) => `Pelmora Annual Conference ${y}`,
       timezone: 'America/Los_Angeles',
-      offsetDays: 665,
+      years: 2,
+      days: 0,
       length: 3,
       city: 'Seattle',
       state: 'WA',
@@ -169,7 +181,11 @@ export function seedConferences(
        @handouts, @sponsor_count, @exhibitor_count, @maps_information, @information)`,
   );
   const seeded: SeededConference[] = seeds.map((c) => {
-    const days = Array.from({ length: c.length }, (_, i) => localDate(now, CURRENT_TZ, c.offsetDays + i));
+    const today = localDate(now, CURRENT_TZ);
+    const days = Array.from({ length: c.length }, (_, i) => {
+      const d = new Date(Date.UTC(today.year + c.years, today.month - 1, today.day + c.days + i));
+      return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+    });
     const first = days[0];
     const last = days[days.length - 1];
     const start_at = zonedToInstant(c.timezone, first.year, first.month, first.day, 0, 0);
@@ -178,7 +194,7 @@ export function seedConferences(
     insert.run({
       id: c.id,
       organization_id: c.organization_id,
-      name: c.name,
+      name: c.name(first.year),
       timezone: c.timezone,
       start_at,
       end_at,

@@ -347,7 +347,7 @@ const EXHIBITORS: ExhibitorSeed[] = [
   { name: 'Gamma Imaging', booth: '518', website: 'https://gamma.example.com/', phone: '312-555-0105' },
   { name: 'bluebird telehealth', booth: '519', logo: true },
   { name: 'Harbor Home Health', booth: '520', website: 'https://harbor.example.com/' },
-  // A booth that reads like a number: the app searches names only, never booths.
+  // A short booth number: searching "12" finds it and booth 512, though neither name holds it.
   { name: 'Crescent Scrubs', booth: '12', phone: '312-555-0116' },
   { name: 'Ébène Medical', booth: '521', website: 'https://ebene.example.com/' },
   // A website the app must refuse to open.

@@ -4,6 +4,7 @@
 import type { DB } from '../index.ts';
 import { RATING_SLUGS, FEEDBACK_SLUG } from '../../records/evaluation.ts';
 import { DEMO_NOTES, DEMO_SESSIONS } from './demo-accounts.ts';
+import { renameSession } from './schedule.ts';
 
 const HOUR = 60 * 60 * 1000;
 
@@ -66,7 +67,7 @@ export function seedNotesAndEvaluations(
     .prepare('SELECT id FROM sessions WHERE conference_id = ? ORDER BY id LIMIT 1 OFFSET 3')
     .get(pastConferenceId) as { id: number } | undefined;
   if (past) {
-    db.prepare('UPDATE sessions SET name = ? WHERE id = ?').run(DEMO_NOTES.past.sessionName, past.id);
+    renameSession(db, past.id, DEMO_NOTES.past.sessionName);
     const body = { type: 'doc', content: [paragraph(text('Notes from last year in Denver.'))] };
     note.run(users.registered, past.id, JSON.stringify(body), now - 365 * 24 * HOUR, now - 365 * 24 * HOUR);
   }

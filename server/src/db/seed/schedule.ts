@@ -212,6 +212,52 @@ export interface SeededSchedule {
   featuredId: number | null;
 }
 
+const setSlug = (s: string) =>
+  s
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+
+const summaryOf = (name: string) =>
+  `<p>${name} brings together practitioners and researchers to share <strong>what works</strong>.</p>`;
+const objectivesOf = (subject: string) =>
+  `<ol><li>Describe current approaches to ${subject.toLowerCase()}.</li><li>Apply one method in your own work.</li></ol>`;
+const HANDOUT_LABELS = { slides: 'Slides', worksheet: 'Worksheet' } as const;
+const handoutOf = (name: string, label: keyof typeof HANDOUT_LABELS, id: number) => ({
+  fileName: `${HANDOUT_LABELS[label]} - ${name}.pdf`,
+  url: handoutUrl(`${setSlug(name).slice(0, 40)}-${label}-${id}`),
+});
+
+/**
+ * Gives a generated session a fixed name, and its summary, objectives and handouts with it, so that a
+ * renamed session never carries the texts of the name it was generated with. The subject of the
+ * objectives is the name's part after its last colon ("Live Today: Community Care in Practice").
+ */
+export function renameSession(db: DB, id: number, name: string): void {
+  const row = db.prepare('SELECT summary, learning_objectives FROM sessions WHERE id = ?').get(id) as
+    { summary: string | null; learning_objectives: string | null } | undefined;
+  if (!row) return;
+  const subject = name.slice(name.lastIndexOf(':') + 1).trim();
+  db.prepare('UPDATE sessions SET name = ?, summary = ?, learning_objectives = ? WHERE id = ?').run(
+    name,
+    row.summary === null ? null : summaryOf(name),
+    row.learning_objectives === null ? null : objectivesOf(subject),
+    id,
+  );
+  const handouts = db
+    .prepare('SELECT id, file_name FROM handouts WHERE session_id = ? ORDER BY id')
+    .all(id) as {
+    id: number;
+    file_name: string;
+  }[];
+  const update = db.prepare('UPDATE handouts SET file_name = ?, original_url = ? WHERE id = ?');
+  for (const h of handouts) {
+    const label = h.file_name.startsWith(HANDOUT_LABELS.worksheet) ? 'worksheet' : 'slides';
+    const { fileName, url } = handoutOf(name, label, id);
+    update.run(fileName, url, h.id);
+  }
+}
+
 export function seedSchedule(
   db: DB,
   r: Rng,
@@ -323,11 +369,6 @@ export function seedSchedule(
   const sessions: SeededSession[] = [];
   let featuredId: number | null = null;
   let n = 0;
-  const setSlug = (s: string) =>
-    s
-      .toLowerCase()
-      .replace(/[^a-z0-9]+/g, '-')
-      .replace(/^-|-$/g, '');
   for (let k = 0; k < sessionCount; k++) {
     const slot = slots[k % slots.length];
     const position = Math.floor(k / slots.length);
@@ -369,12 +410,8 @@ export function seedSchedule(
       setting,
       is_virtual: streamed ? 1 : 0,
       expertise_level: r.pick(LEVELS),
-      summary: r.chance(0.9)
-        ? `<p>${name} brings together practitioners and researchers to share <strong>what works</strong>.</p>`
-        : null,
-      learning_objectives: r.chance(0.8)
-        ? `<ol><li>Describe current approaches to ${topic.toLowerCase()}.</li><li>Apply one method in your own work.</li></ol>`
-        : null,
+      summary: r.chance(0.9) ? summaryOf(name) : null,
+      learning_objectives: r.chance(0.8) ? objectivesOf(topic) : null,
       enable_evaluation: r.chance(0.4) || isKeynote ? 1 : 0,
       ...stream,
     });
@@ -393,13 +430,8 @@ export function seedSchedule(
     const handoutCount = r.chance(0.35) ? r.int(1, 2) : 0;
     for (let h = 0; h < handoutCount; h++) {
       const label = h === 0 ? 'slides' : 'worksheet';
-      const file = `${setSlug(name).slice(0, 40)}-${label}-${id}`;
-      insertHandout.run(
-        id,
-        r.uuid(),
-        `${label === 'slides' ? 'Slides' : 'Worksheet'} - ${name}.pdf`,
-        handoutUrl(file),
-      );
+      const { fileName, url } = handoutOf(name, label, id);
+      insertHandout.run(id, r.uuid(), fileName, url);
     }
     if (isKeynote && slot.day === 1 && featuredId === null) featuredId = id;
     sessions.push({

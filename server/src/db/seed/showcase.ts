@@ -5,7 +5,7 @@ import type { DB } from '../index.ts';
 import { artUrl, handoutUrl } from '../../media.ts';
 import { zonedToInstant } from '../../tz.ts';
 import type { SeededConference } from './conferences.ts';
-import type { SeededSession } from './schedule.ts';
+import { renameSession, type SeededSession } from './schedule.ts';
 import {
   DEMO_SESSIONS,
   DEMO_SESSION_SPONSORS,
@@ -175,6 +175,7 @@ export function seedShowcase(db: DB, conf: SeededConference, sessions: SeededSes
       throw new Error(`seed: DEMO_SESSIONS.${key} expects id ${spec.id}, the schedule has ${inSlot[1].id}`);
     const plan = PLANS[key];
     const id = spec.id;
+    renameSession(db, id, spec.name);
     update.run({
       id,
       conference_id: conf.id,
