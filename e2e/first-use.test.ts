@@ -73,7 +73,10 @@ for (const viewport of VIEWPORTS) {
       // "Next" without an issue type: the message under the choice, which passes axe too.
       await sheet.getByRole('button', { name: 'Next' }).click();
       await expect(sheet.getByText('Please select an issue type to continue.')).toBeVisible();
-      expect(await seriousFaults(page, 'ion-modal')).toEqual([]);
+      await noSeriousViolations(page, 'support sheet, no issue type', {
+        include: 'ion-modal',
+        allRules: true,
+      });
       await category.click();
       await page.locator('ion-popover').locator('visible=true').getByText('Something else').click();
       await sheet.getByRole('button', { name: 'Next' }).click();
