@@ -256,6 +256,16 @@ test.describe('with the keyboard alone', () => {
     const name = (await first.locator('.card__link').textContent())!.trim();
     await expect(plus).toHaveAccessibleName(`Add ${name} to agenda`);
     await page.keyboard.press('Enter');
+    // A session that overlaps one already on the agenda asks first; "Add Anyway" by keyboard too.
+    const clash = page.locator('ion-alert').locator('visible=true');
+    const clashHeading = clash.getByRole('heading', { name: 'Time Clash' });
+    const added = schedule.locator(`article.card[data-session="${id}"] .card__toggle[aria-label^="Remove"]`);
+    await expect(clashHeading.or(added)).toBeVisible();
+    if (await clashHeading.isVisible()) {
+      await tabTo(page, clash.getByRole('button', { name: 'Add Anyway' }));
+      await page.keyboard.press('Enter');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    }
     await expect(plus).toHaveAccessibleName(`Remove ${name} from agenda`);
     await expect(plus).toBeFocused();
     await focusShown(page, 'after the toggle');
