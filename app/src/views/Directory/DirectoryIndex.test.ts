@@ -25,8 +25,9 @@ describe('DirectoryIndex', () => {
     const { store } = await mountScreen(DirectoryIndex, '/directory');
     expect(store.state.page.current_loaders).toBe(1);
     expect(store.state.page.loading_message).toBe('Loading directory');
-    // While loading the list is empty: the notice shows, the controls do not.
-    expect(notice()).not.toBeNull();
+    // While loading nothing claims there are no attendees: neither the notice nor the controls show.
+    expect(notice()).toBeNull();
+    expect(controls()).toBeNull();
     await vi.waitFor(() => expect(store.state.page.current_loaders).toBe(0));
     await vi.waitFor(() => expect(controls()).not.toBeNull());
     expect(notice()).toBeNull();
