@@ -14,6 +14,7 @@ import {
   registerFormats,
   startWebPushAndAnalytics,
 } from '@/core/startup';
+import { registerServiceWorker } from '@/core/serviceWorker';
 
 import '@/theme/app.css';
 
@@ -62,6 +63,10 @@ async function start(): Promise<void> {
 
   // 8. Browser fallback elements (none needed yet).
   registerBrowserFallbacks();
+
+  // The installable web app's copy of its files: the shipped web build only (the test build's
+  // journeys must each start from the server).
+  if (import.meta.env.PROD && !__NATIVE_TEST_BRIDGE__) registerServiceWorker();
 }
 
 void start();
