@@ -47,6 +47,8 @@ interface ThrottledLoad {
   /** When the last answer of the first screen's data had arrived. */
   lastApi: number | null;
   element: string;
+  /** Each API answer's path and its size on the wire. */
+  apiSizes: string[];
 }
 
 /**
@@ -123,7 +125,8 @@ async function throttledLoad(
   let documentSent: number | null = null;
   let firstApi: number | null = null;
   let lastApi: number | null = null;
-  const api = new Set<string>();
+  const api = new Map<string, string>();
+  const apiSizes: string[] = [];
   const inFlight = new Set<string>();
   let lastActivity = Date.now();
   cdp.on('Network.requestWillBeSent', (e) => {
@@ -131,14 +134,17 @@ async function throttledLoad(
     const path = new URL(e.request.url).pathname;
     if (documentSent === null && e.type === 'Document') documentSent = e.timestamp;
     if (path.startsWith('/api/')) {
-      api.add(e.requestId);
+      api.set(e.requestId, path.replace(/^\/api\/v2\/client\//, ''));
       if (firstApi === null) firstApi = e.timestamp;
     }
     inFlight.add(e.requestId);
     lastActivity = Date.now();
   });
-  const ended = (e: { requestId: string; timestamp: number }) => {
-    if (api.has(e.requestId)) lastApi = Math.max(lastApi ?? 0, e.timestamp);
+  const ended = (e: { requestId: string; timestamp: number; encodedDataLength?: number }) => {
+    if (api.has(e.requestId)) {
+      lastApi = Math.max(lastApi ?? 0, e.timestamp);
+      apiSizes.push(`${api.get(e.requestId)} ${((e.encodedDataLength ?? 0) / 1024).toFixed(1)} KiB`);
+    }
     inFlight.delete(e.requestId);
     lastActivity = Date.now();
   };
@@ -159,6 +165,7 @@ async function throttledLoad(
   await context.close();
   return {
     element,
+    apiSizes,
     lcp: probe.lcp,
     firstApi: since(documentSent, firstApi),
     lastApi: since(documentSent, lastApi),
@@ -213,6 +220,7 @@ export async function benchThrottled(
           `  LCP ${ms(lcp[0])} against ${ms(lcp[1])} for ${baseRev}${ratio}`,
           `  first API request after ${ms(api[0])} against ${ms(api[1])}`,
           `  last API answer after ${ms(answered[0])} against ${ms(answered[1])}`,
+          `  API answers (first load): ${results[0][0]?.apiSizes.join(', ') || 'none'}`,
           `  largest paint: ${[...new Set(results.map((r) => r[0]?.element ?? ''))].join(' | ')}`,
           `  LCP of each load: ${results.map((r, b) => `${builds[b].name} ${r.map((l) => ms(l.lcp)).join(', ')}`).join('; ')}`,
         ].join('\n'),
