@@ -1,7 +1,7 @@
 // The installable web app: its manifest, and the service worker's copy of the shipped build, which
 // starts the app when the server no longer serves its files and when there is no connection at all.
 // The one journey with service workers on (the suite blocks them, playwright.config.ts).
-import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -12,11 +12,22 @@ import { expect, screenshot, signIn, test } from './support/fixtures.ts';
 const { registered } = DEMO_ACCOUNTS;
 const BUILD = process.env.APP_DIST || join(REPO_ROOT, 'app', 'dist');
 
-// The server serves a copy of the build that the journey can take away.
-const copy = mkdtempSync(join(tmpdir(), 'pelmora-shell-'));
-cpSync(BUILD, copy, { recursive: true });
-test.afterAll(() => rmSync(copy, { recursive: true, force: true }));
-test.use({ serviceWorkers: 'allow', serverEnv: { APP_DIST: copy } });
+// Each test's server serves a copy of the build of its own, which the test may change or take away.
+let copy = '';
+test.use({
+  serviceWorkers: 'allow',
+  // Playwright reads a fixture's needs from its first parameter, which must be a pattern.
+  // eslint-disable-next-line no-empty-pattern
+  serverEnv: async ({}, use) => {
+    copy = mkdtempSync(join(tmpdir(), 'pelmora-shell-'));
+    cpSync(BUILD, copy, { recursive: true });
+    try {
+      await use({ APP_DIST: copy });
+    } finally {
+      rmSync(copy, { recursive: true, force: true });
+    }
+  },
+});
 
 const heading = (page: Page) => page.getByText("Let's get you logged in!");
 
@@ -123,4 +134,42 @@ test('the shell starts from its own copy with the server’s app files gone, and
   await screenshot(page, 'installable-offline-start', testInfo);
   await context.setOffline(false);
   await expect(overlay).toHaveCount(0);
+});
+
+test('a new version installs in the background and is taken on the next start, not under the open page', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/login');
+  await controlledByWorker(page);
+
+  // A new build on the server: its page carries a mark, and its worker lists the page's new revision.
+  const html = join(copy, 'index.html');
+  writeFileSync(html, readFileSync(html, 'utf8').replace('<body>', '<body data-build="next">'));
+  rmSync(`${html}.br`, { force: true });
+  rmSync(`${html}.gz`, { force: true });
+  const worker = join(copy, 'sw.js');
+  const source = readFileSync(worker, 'utf8');
+  const next = source.replace(/(\{url:"index\.html",revision:")[0-9a-f]+"/, '$1next"');
+  expect(next).not.toBe(source);
+  writeFileSync(worker, next);
+  rmSync(`${worker}.br`, { force: true });
+  rmSync(`${worker}.gz`, { force: true });
+
+  // The open page goes on with its version; the new worker installs and waits.
+  await page.reload();
+  await expect(heading(page)).toBeVisible();
+  expect(await page.locator('body').getAttribute('data-build')).toBeNull();
+  await expect
+    .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+
+  // The next start (the app closed, then opened again) runs the new version.
+  await page.close();
+  const again = await context.newPage();
+  await again.goto('/login');
+  await expect(again.getByText("Let's get you logged in!")).toBeVisible();
+  await expect.poll(() => again.locator('body').getAttribute('data-build')).toBe('next');
 });
