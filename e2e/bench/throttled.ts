@@ -33,16 +33,21 @@ interface ThrottledCase {
   name: string;
   path: string;
   signedIn: boolean;
+  /** A text that shows once the screen shows what it is for (its data, on the signed-in screens). */
+  shown: string;
 }
 
 const CASES: ThrottledCase[] = [
-  { name: 'cold /login', path: '/login', signedIn: false },
-  { name: 'signed-in /dashboard', path: '/dashboard', signedIn: true },
-  { name: 'signed-in /sessions', path: '/sessions', signedIn: true },
+  { name: 'cold /login', path: '/login', signedIn: false, shown: "Let's get you logged in!" },
+  { name: 'signed-in /dashboard', path: '/dashboard', signedIn: true, shown: 'My Agenda' },
+  // The day strip is drawn from the schedule's answer: the schedule itself, not a state before it.
+  { name: 'signed-in /sessions', path: '/sessions', signedIn: true, shown: 'Day 1' },
 ];
 
 interface ThrottledLoad {
   lcp: number | null;
+  /** When the case's text was first painted. */
+  shown: number | null;
   firstApi: number | null;
   /** When the last answer of the first screen's data had arrived. */
   lastApi: number | null;
@@ -104,7 +109,7 @@ async function throttledLoad(
   });
   const page = await context.newPage();
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
-  await page.addInitScript(PAGE_PROBE, {});
+  await page.addInitScript(PAGE_PROBE, { shown: c.shown });
   // What the largest paint was, to say what the figure is the time of.
   await page.addInitScript(() => {
     new PerformanceObserver((list) => {
@@ -164,6 +169,7 @@ async function throttledLoad(
   );
   await context.close();
   return {
+    shown: probe.marks.shown ?? null,
     element,
     apiSizes,
     lcp: probe.lcp,
@@ -211,6 +217,7 @@ export async function benchThrottled(
         }
       }
       const lcp = results.map((r) => median(r.map((l) => l.lcp)));
+      const shown = results.map((r) => median(r.map((l) => l.shown)));
       const api = results.map((r) => median(r.map((l) => l.firstApi)));
       const answered = results.map((r) => median(r.map((l) => l.lastApi)));
       const ratio = lcp[0] !== null && lcp[1] ? ` (${(lcp[0] / lcp[1]).toFixed(2)}x)` : '';
@@ -218,6 +225,7 @@ export async function benchThrottled(
         [
           `${c.name}, throttled (median of ${loads}):`,
           `  LCP ${ms(lcp[0])} against ${ms(lcp[1])} for ${baseRev}${ratio}`,
+          `  "${c.shown}" painted at ${ms(shown[0])} against ${ms(shown[1])}`,
           `  first API request after ${ms(api[0])} against ${ms(api[1])}`,
           `  last API answer after ${ms(answered[0])} against ${ms(answered[1])}`,
           `  API answers (first load): ${results[0][0]?.apiSizes.join(', ') || 'none'}`,
