@@ -97,7 +97,10 @@ for (const c of CASES) {
     ).toEqual({});
     const released = await answer.release();
     await expect(page.getByText(c.empty, { exact: false }).locator('visible=true').first()).toBeVisible();
-    const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
-    expect(seen[c.empty]).toBeGreaterThan(released);
+    // The page's own record of the frame it first showed in (checked on the frame after a change).
+    const seenAt = (text: string) =>
+      page.evaluate((t) => (window as unknown as { __seen: Record<string, number> }).__seen[t] ?? -1, text);
+    await expect.poll(() => seenAt(c.empty)).not.toBe(-1);
+    expect(await seenAt(c.empty)).toBeGreaterThan(released);
   });
 }
