@@ -9,6 +9,8 @@ import { axiosWithoutFetch } from './build/axiosWithoutFetch.ts';
 import { compileHints } from './build/compileHints.ts';
 import { cspMeta } from './build/cspMeta.ts';
 import { withoutBrokenSourcemaps } from './build/withoutBrokenSourcemaps.ts';
+import { installableApp } from './build/installable.ts';
+import { startPreload } from './build/startPreload.ts';
 
 export default defineConfig({
   // The end-to-end test build (NATIVE_TEST_BRIDGE=1, into dist-e2e; `npm run build:e2e`) alone
@@ -17,7 +19,9 @@ export default defineConfig({
   // Ionic in the chunks that use it: each component (and icon) is bundled with the screen that uses
   // it, not all in the entry chunk (see build/); vuex without its devtools hook; axios without the
   // fetch adapter it never picks where XMLHttpRequest exists; the start-up chunks compiled whole, off
-  // the main thread (build/compileHints.ts).
+  // the main thread (build/compileHints.ts); start-up's chunks named by the page beside the few-line
+  // entry (build/startPreload.ts); the web app manifest and the service worker that keeps
+  // the built files on the device (build/installable.ts).
   plugins: [
     vue(),
     ionicTreeShaking(),
@@ -27,6 +31,8 @@ export default defineConfig({
     compileHints(),
     cspMeta(),
     withoutBrokenSourcemaps(),
+    startPreload(),
+    installableApp(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -49,6 +49,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
     timezoneId: 'America/Chicago',
+    // The shipped build keeps a copy of itself in a service worker; a journey must see what the server
+    // serves now, so workers are off except in the journey about that copy (installable.test.ts).
+    serviceWorkers: 'block',
     trace: 'on-first-retry',
     actionTimeout: 10_000,
     navigationTimeout: 20_000,

@@ -4,8 +4,9 @@
 // figures and fails only when it cannot run. Builds the web app first when it is stale.
 // Last, the attendee directory on a large seed (open to rows, keystrokes, rows and nodes, the answer).
 //   npm run bench -- [--sessions 2000] [--runs 20] [--loads 5] [--port 0] [--rates 1,4] [--chunks]
-//                    [--attendees 50000] [--only visits,plan,avatar,profile]
-// --only narrows the first-visit part (its visits and screens); the schedule and directory still run.
+//                    [--attendees 50000] [--only visits,plan,avatar,profile,throttled] [--base 3d050f6]
+// --only narrows the first-visit part (its visits, screens and throttled case); the schedule and
+// directory still run. The throttled case (a venue's network) sets this build beside commit --base.
 import { parseArgs } from 'node:util';
 import { buildReason, ensureChromium, npm, say } from './lib/workspace.mjs';
 
@@ -18,6 +19,7 @@ const { values } = parseArgs({
     rates: { type: 'string' },
     chunks: { type: 'boolean' },
     only: { type: 'string' },
+    base: { type: 'string' },
     attendees: { type: 'string', default: '50000' },
   },
 });
@@ -50,7 +52,7 @@ code = await npm(
     '-w',
     'e2e',
     '--',
-    ...pass(['sessions', 'loads', 'port', 'rates', 'chunks', 'only']),
+    ...pass(['sessions', 'loads', 'port', 'rates', 'chunks', 'only', 'base']),
   ],
   {
     env: { ...process.env, CHROMIUM_PATH: browser.path },

@@ -13,6 +13,8 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
  * the dashboard), the signed-in chrome, and the browser's key-value store behind the saved sign-in.
  */
 export const START_SCREENS = [
+  // Start-up itself, which the entry (a few lines) imports dynamically.
+  '/src/start.ts',
   '/src/views/SignIn/LoginIndex.vue',
   '/src/views/Dashboard/DashboardIndex.vue',
   '/src/shell/AppTabBar.vue',

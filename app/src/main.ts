@@ -1,67 +1,14 @@
-// Start-up: the ordered steps that turn an empty process into the running app.
-import { createApp } from 'vue';
-import { IonicVue } from '@ionic/vue';
-import App from './App.vue';
-import { router, setRouterStore } from '@/router';
-import { createAppStore, key, typedStore } from '@/store';
-import { configureUserModule } from '@/store/modules/user';
-import { installInterceptors } from '@/core/api';
-import { setUserAccessor } from '@/core/user';
-import {
-  loadActiveConference,
-  openStorage,
-  registerBrowserFallbacks,
-  registerFormats,
-  startWebPushAndAnalytics,
-} from '@/core/startup';
+// The entry, kept to a few lines so that it arrives first: a signed-in start sends the first screen's
+// requests from here (core/earlyRequests.ts) while start-up's code, preloaded beside this file by the
+// page (build/startPreload.ts), is still arriving; then start-up runs (start.ts).
+import { startEarlyRequests } from '@/core/earlyRequests';
 
 import '@/theme/app.css';
 
 /** Set only for the end-to-end test build (app/dist-e2e); the shipped build drops the branch. */
 declare const __NATIVE_TEST_BRIDGE__: boolean;
 
-async function start(): Promise<void> {
-  if (__NATIVE_TEST_BRIDGE__) (await import('@/platform/testBridge')).installTestBridge();
+// A journey's stand-in phone keeps its token where only the app's code reads it, as a phone does.
+if (!(__NATIVE_TEST_BRIDGE__ && '__pelmoraNativeDevice' in window)) startEarlyRequests();
 
-  // Module load: the store modules that remember things restore them before anything else runs.
-  const vuexStore = createAppStore();
-  const store = typedStore(vuexStore);
-  try {
-    await Promise.all([store.dispatch('restoreSession'), store.dispatch('health/restoreHealth')]);
-  } catch (error) {
-    // A broken store means signed out, not a blank screen.
-    console.warn('The saved session could not be restored.', error);
-  }
-  setUserAccessor(() => store.state.user.data);
-
-  // 1. Open local storage.
-  await openStorage();
-
-  // 2. Web push and analytics, not waited for.
-  void startWebPushAndAnalytics();
-
-  // 3. The application object. The route guards read the store handed to them here.
-  setRouterStore(store);
-  configureUserModule({ router });
-  const app = createApp(App)
-    .use(IonicVue, { animated: true, rippleEffect: true })
-    .use(router)
-    .use(vuexStore, key);
-
-  // 4. The API client's reactions to failures.
-  installInterceptors(store, router);
-
-  // 5. A signed-in user's active conference and its time zone.
-  await loadActiveConference(store);
-
-  // 6. Display formats for every template.
-  registerFormats(app);
-
-  // 7. Show the root view once the first route is resolved; start-up does not wait for it.
-  void router.isReady().then(() => app.mount('#app'));
-
-  // 8. Browser fallback elements (none needed yet).
-  registerBrowserFallbacks();
-}
-
-void start();
+void import('./start');

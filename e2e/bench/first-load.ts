@@ -2,11 +2,13 @@
 // Cold "/login" and cold signed-in "/dashboard" against a server of its own seeded with a large
 // schedule, on a phone-sized Android page, with the CPU slowed 1x and 4x by CDP; medians of cold runs
 // (a new browser context each, so nothing is cached).
-// Then the maps and profile screens (screens.ts), at the same rates and with as many runs.
+// Then the maps and profile screens (screens.ts), at the same rates and with as many runs; last, the
+// same first visits on a venue's network (throttled.ts), beside the build of an earlier commit (--base).
 //
 //   npm run bench -w e2e -- [--sessions 2000] [--loads 5] [--port 0] [--rates 1,4] [--chunks]
-//                           [--only visits,plan,avatar,profile]
-// --only keeps the named parts (the first visits, and the screens of screens.ts), all by default.
+//                           [--only visits,plan,avatar,profile,throttled] [--base 3d050f6]
+// --only keeps the named parts (the first visits, the screens of screens.ts and the throttled case),
+// all by default.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -22,6 +24,7 @@ import {
   type Load,
 } from './visit.ts';
 import { benchScreens } from './screens.ts';
+import { benchThrottled } from './throttled.ts';
 const { values } = parseArgs({
   options: {
     sessions: { type: 'string', default: '2000' },
@@ -30,6 +33,7 @@ const { values } = parseArgs({
     rates: { type: 'string', default: '1,4' },
     chunks: { type: 'boolean', default: false },
     only: { type: 'string' },
+    base: { type: 'string', default: '3d050f6' },
   },
 });
 const sessions = Number(values.sessions);
@@ -85,6 +89,7 @@ async function main() {
       }
     }
     await benchScreens(browser, base, state, rates, loads, wanted);
+    if (wanted('throttled')) await benchThrottled(browser, server, sessions, loads, values.base);
   } finally {
     await browser?.close();
     server.stop();

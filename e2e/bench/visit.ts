@@ -306,12 +306,14 @@ export interface BenchServer {
   stop: () => void;
 }
 
-/** Seeds a database of its own with `sessions` sessions and serves APP_DIST from it on `port` (0: any). */
+/** Seeds a database of its own with `sessions` sessions and serves `dist` from it on `port` (0: any). */
 export async function startBenchServer(
   sessions: number,
   port = 0,
   /** Further seed options, e.g. ['--attendees', '50000']. */
   seedArgs: string[] = [],
+  /** The build to serve: APP_DIST unless another is named (an earlier commit's, for comparison). */
+  dist: string = APP_DIST,
 ): Promise<BenchServer> {
   const listenOn = port || (await freePort());
   const base = `http://127.0.0.1:${listenOn}`;
@@ -323,7 +325,7 @@ export async function startBenchServer(
     DATABASE_PATH: join(dir, 'bench.sqlite'),
     OUTBOX_DIR: join(dir, 'outbox'),
     MEDIA_DIR: join(dir, 'media'),
-    APP_DIST,
+    APP_DIST: dist,
     DEMO_PASSWORD: PASSWORD,
     PASSWORD_HASH_COST: 'low',
     RATE_LIMITS: 'off',

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { API, useMswServer } from '@/test/msw';
 import { createApiClient, installInterceptors, resolvePath, type ApiClient } from './api';
+import { startEarlyRequests } from './earlyRequests';
 import { setToken } from './storage';
 import { installFakePlatform } from '@/platform/fakes';
 import { setUserAccessor } from './user';
@@ -226,5 +227,69 @@ describe('ApiClient', () => {
     const error = await client.get('x').catch((e: unknown) => e);
     expect((error as { response?: unknown }).response).toBeUndefined();
     expect(commits).toEqual(['toggleLoadingOffAbsolute']);
+  });
+});
+
+describe('answers that start-up sent for early', () => {
+  const early = (replies: Record<string, { status: number; body: unknown }>) => {
+    const saved = new Map([
+      ['CapacitorStorage.is_authenticated', JSON.stringify('true')],
+      ['CapacitorStorage.token', JSON.stringify('abc123')],
+      ['CapacitorStorage.user', JSON.stringify(JSON.stringify({ uuid: 'u-1', active_conference_id: 3 }))],
+    ]);
+    const win = {
+      fetch: async (url: string) => {
+        const reply = replies[url] ?? { status: 200, body: { data: 'early' } };
+        return new Response(JSON.stringify(reply.body), { status: reply.status });
+      },
+      localStorage: { getItem: (key: string) => saved.get(key) ?? null },
+      location: { pathname: '/sessions' },
+      document,
+      setTimeout: (f: () => void, ms: number) => setTimeout(f, ms),
+    } as unknown as Window;
+    startEarlyRequests(win, '/api/', 'K');
+  };
+
+  it('takes the early answer once, as its own, and asks the server the next time', async () => {
+    server.use(
+      http.get(`${API}/v2/client/user/u-1/active-conference`, () => HttpResponse.json({ data: 'server' })),
+    );
+    const { client } = setup('Dashboard');
+    await setToken('abc123');
+    early({});
+    const first = await client.get<{ data: string }>('v2/client/user/u-1/active-conference');
+    expect(first.data).toEqual({ data: 'early' });
+    expect(requests).toHaveLength(0);
+    const second = await client.get<{ data: string }>('v2/client/user/u-1/active-conference');
+    expect(second.data).toEqual({ data: 'server' });
+    expect(requests).toHaveLength(1);
+  });
+
+  it('asks the server again when the early answer failed, and its failure is handled as any other', async () => {
+    server.use(
+      http.get(`${API}/v2/client/user/u-1/active-conference`, () =>
+        HttpResponse.json({ message: 'Down for maintenance' }, { status: 503 }),
+      ),
+    );
+    const { client, commits } = setup('Dashboard');
+    await setToken('abc123');
+    early({ '/api/v2/client/user/u-1/active-conference': { status: 503, body: { message: 'Down' } } });
+    await expect(client.get('v2/client/user/u-1/active-conference')).rejects.toMatchObject({
+      response: { status: 503 },
+    });
+    expect(requests).toHaveLength(1);
+    expect(commits).toContain('enableMaintenance');
+  });
+
+  it('leaves an early answer sent with another token alone', async () => {
+    server.use(
+      http.get(`${API}/v2/client/conference/3/timeslots`, () => HttpResponse.json({ data: 'server' })),
+    );
+    const { client } = setup('Dashboard');
+    await setToken('another');
+    early({});
+    const answer = await client.get<{ data: string }>('v2/client/conference/3/timeslots?exclude-agenda');
+    expect(answer.data).toEqual({ data: 'server' });
+    expect(requests).toHaveLength(1);
   });
 });

@@ -2,11 +2,14 @@
 // hands them to installInterceptors, which keeps the import graph free of cycles.
 import axios, {
   AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosError,
   type AxiosInstance,
   type AxiosResponse,
   type RawAxiosRequestHeaders,
 } from 'axios';
 import { config } from './config';
+import { takeEarlyAnswer } from './earlyRequests';
 import { getToken } from './storage';
 import { setSignedOutHandler } from './user';
 import { systemDialogs } from '@/platform/dialogs';
@@ -30,11 +33,38 @@ export interface ApiClient {
   delete<T>(path: string): Promise<ApiResponse<T>>;
 }
 
+/**
+ * The transport: the browser's own (XMLHttpRequest), except for a GET that start-up's early requests
+ * (earlyRequests.ts) have already sent with the same token, whose successful answer is taken as it
+ * came; axios then reads it as it reads any answer.
+ */
+export const earlyAwareAdapter =
+  (transport: AxiosAdapter): AxiosAdapter =>
+  async (request) => {
+    const method = (request.method ?? 'get').toLowerCase();
+    const authorization = AxiosHeaders.from(request.headers).get('Authorization');
+    const early =
+      method === 'get' && !request.params && typeof request.url === 'string'
+        ? takeEarlyAnswer(request.url, typeof authorization === 'string' ? authorization : null)
+        : null;
+    const answer = early ? await early : null;
+    if (answer === null) return transport(request);
+    return {
+      data: answer.text,
+      status: answer.status,
+      statusText: answer.statusText,
+      headers: AxiosHeaders.from(answer.headers),
+      config: request,
+      request: null,
+    };
+  };
+
 export function createApiClient(baseUrl = config.apiBaseUrl, appKey = config.appKey): ApiClient {
   const http = axios.create({
     timeout: config.requestTimeoutMs,
     headers: { 'X-Authorization': appKey, Accept: 'application/json' },
   });
+  http.defaults.adapter = earlyAwareAdapter((request) => axios.getAdapter(axios.defaults.adapter)(request));
   http.interceptors.request.use(async (request) => {
     const token = await getToken();
     if (token) {

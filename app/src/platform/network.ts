@@ -16,7 +16,13 @@ export const capacitorNetwork: NetworkService = {
       const offline = () => listener(false);
       window.addEventListener('online', online);
       window.addEventListener('offline', offline);
+      // The web app can start from its own copy with no connection at all, and then no event ever
+      // comes. A browser that says it is offline is sure of it (only "online" may be wrong), so that
+      // start reports it at once; a slow connection reports nothing and flashes nothing.
+      let live = true;
+      if (navigator.onLine === false) queueMicrotask(() => live && offline());
       return () => {
+        live = false;
         window.removeEventListener('online', online);
         window.removeEventListener('offline', offline);
       };

@@ -25,8 +25,10 @@ describe('DirectoryIndex', () => {
     const { store } = await mountScreen(DirectoryIndex, '/directory');
     expect(store.state.page.current_loaders).toBe(1);
     expect(store.state.page.loading_message).toBe('Loading directory');
-    // The picker and the field are there from the start.
+    // The picker and the field are there from the start; while loading nothing claims there are no
+    // attendees.
     expect(controls()).not.toBeNull();
+    expect(notice()).toBeNull();
     await vi.waitFor(() => expect(store.state.page.current_loaders).toBe(0));
     await vi.waitFor(() => expect(notice()).toBeNull());
     expect(controls()).not.toBeNull();

@@ -31,6 +31,39 @@ afterEach(unmountScreen);
 
 describe('ConferenceHandouts', () => {
   it.each([
+    ['an answer without files', () => HttpResponse.json({ data: { id: 2, handouts: {} } })],
+    ['a failed load', () => HttpResponse.json({ message: 'Server Error' }, { status: 500 })],
+  ])('says there are no handouts only once the conference has answered: %s', async (_name, reply) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    fake = installFakePlatform();
+    server.use(
+      http.get(`${API}/${ACTIVE}`, async () => {
+        await held;
+        return reply();
+      }),
+    );
+    const store = createAppStore();
+    setUserAccessor(() => store.state.user.data);
+    setRouterStore(store);
+    store.commit('loginSuccess', {
+      token: 't',
+      user: { ...emptyUser(), uuid: 'u-1', active_conference_id: 2 },
+    });
+    const router = createAppRouter(createMemoryHistory());
+    await router.push('/handouts');
+    wrapper = mount(ConferenceHandouts, {
+      global: { plugins: [IonicVue, [store, key], router] },
+      attachTo: document.body,
+    });
+    await vi.waitFor(() => expect(store.state.page.loading_message).toBe('Retrieving Handouts'));
+    await flushPromises();
+    expect(texts()).toEqual([]);
+    release();
+    await vi.waitFor(() => expect(texts()).toEqual(['No handouts found!']));
+  });
+
+  it.each([
     [
       'both files',
       { 'all-handouts': 'https://f.example/x/all.pdf', 'virtual-handouts': 'https://f.example/v.pdf' },

@@ -112,7 +112,7 @@ describe('NotificationsIndex', () => {
     expect(fake.opened).toEqual([]);
   });
 
-  it('shows "No notifications!" before the first answer and for an empty list', async () => {
+  it('shows "No notifications!" for an empty list, and not before the first answer', async () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((r) => (release = r));
     await mountWith(async () => {
@@ -120,14 +120,15 @@ describe('NotificationsIndex', () => {
       return HttpResponse.json({ data: { notifications: [] } });
     });
     await vi.waitFor(() => expect(requests.filter((r) => r.path === PATH)).toHaveLength(1));
-    expect(emptyText()).toContain('No notifications!');
-    expect(emptyText()).toContain(
-      "Notifications for this conference haven't been sent; please check back soon for updates!",
-    );
+    await flushPromises();
+    expect(emptyText()).not.toContain('No notifications!');
     release();
     await flushPromises();
     await flushPromises();
     expect(emptyText()).toContain('No notifications!');
+    expect(emptyText()).toContain(
+      "Notifications for this conference haven't been sent; please check back soon for updates!",
+    );
   });
 
   it.each([

@@ -61,7 +61,10 @@ let router: ReturnType<typeof createAppRouter>;
 let wrapper: VueWrapper | undefined;
 
 /** Mounts the screen signed in; `before` runs on the store first (a schedule held from earlier). */
-async function mountSchedule(before: (store: AppStore) => void = () => undefined): Promise<void> {
+async function mountSchedule(
+  before: (store: AppStore) => void = () => undefined,
+  { settle = true } = {},
+): Promise<void> {
   store = createAppStore();
   setUserAccessor(() => store.state.user.data);
   setRouterStore(store);
@@ -77,6 +80,7 @@ async function mountSchedule(before: (store: AppStore) => void = () => undefined
     global: { plugins: [IonicVue, [store, key], router] },
     attachTo: document.body,
   });
+  if (!settle) return;
   await vi.waitFor(() => expect(store.state.page.current_loaders).toBe(0));
   await flushPromises();
 }
@@ -131,6 +135,29 @@ describe('SessionIndex', () => {
     );
     await vi.waitFor(() => expect(titles()).toHaveLength(3));
     expect(document.querySelector('.empty')).toBeNull();
+  });
+
+  it.each([
+    ['an empty schedule', () => HttpResponse.json({})],
+    ['a failed load', () => HttpResponse.json({ message: 'Server Error' }, { status: 500 })],
+  ])('says there are no sessions only once the schedule has answered: %s', async (_name, reply) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    server.use(
+      ...menuAnswers,
+      http.get(AGENDA, () => HttpResponse.json({ data: [] })),
+      http.get(TIMESLOTS, async () => {
+        await held;
+        return reply();
+      }),
+    );
+    await mountSchedule(undefined, { settle: false });
+    await vi.waitFor(() => expect(store.state.page.loading_message).toBe('Loading Session Details'));
+    await flushPromises();
+    expect(document.body.textContent).not.toContain('No sessions found!');
+    release();
+    await vi.waitFor(() => expect(document.body.textContent).toContain('No sessions found!'));
+    expect(document.body.textContent).toContain("There aren't any sessions to display.");
   });
 
   it("a title opens its session, modifier clicks stay the browser's, and a button toggles once per tap", async () => {
