@@ -3,7 +3,6 @@
 import axios, {
   AxiosHeaders,
   type AxiosAdapter,
-  type AxiosError,
   type AxiosInstance,
   type AxiosResponse,
   type RawAxiosRequestHeaders,

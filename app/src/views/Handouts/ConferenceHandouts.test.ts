@@ -43,19 +43,7 @@ describe('ConferenceHandouts', () => {
         return reply();
       }),
     );
-    const store = createAppStore();
-    setUserAccessor(() => store.state.user.data);
-    setRouterStore(store);
-    store.commit('loginSuccess', {
-      token: 't',
-      user: { ...emptyUser(), uuid: 'u-1', active_conference_id: 2 },
-    });
-    const router = createAppRouter(createMemoryHistory());
-    await router.push('/handouts');
-    wrapper = mount(ConferenceHandouts, {
-      global: { plugins: [IonicVue, [store, key], router] },
-      attachTo: document.body,
-    });
+    const { store } = await mountScreen(ConferenceHandouts, '/handouts');
     await vi.waitFor(() => expect(store.state.page.loading_message).toBe('Retrieving Handouts'));
     await flushPromises();
     expect(texts()).toEqual([]);
