@@ -32,7 +32,8 @@ export default defineConfig({
     cspMeta(),
     withoutBrokenSourcemaps(),
     startPreload(),
-    installableApp(),
+    // The phone shells carry their own files: no manifest or worker in their build.
+    ...(process.env.NATIVE_SHELL === '1' ? [] : [installableApp()]),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
