@@ -7,6 +7,7 @@
 // by any other connection to the same file). A route needs to do nothing when it writes to those
 // tables; a new table that feeds the answers joins WATCHED, and `invalidateSchedules` is there for a
 // change that reaches the answers without a write to a watched table.
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -158,4 +159,27 @@ export function notModified(ifNoneMatch: string | undefined, answer: ReadyAnswer
     .split(',')
     .map((t) => t.trim().replace(/^W\//, ''))
     .some((t) => t === '*' || ours.has(t));
+}
+
+/**
+ * Sends a ready answer in `encoding`, or 304 when the client's copy is current. `no-cache`: browsers
+ * keep it but ask again each time, and mostly get a 304.
+ */
+export function sendReadyAnswer(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  answer: ReadyAnswer,
+  encoding: Encoding,
+): FastifyReply {
+  // Added to what CORS put there (Origin), not in its place.
+  const vary = reply.getHeader('vary');
+  reply
+    .header('Cache-Control', 'no-cache')
+    .header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
+    .header('ETag', etagOf(answer, encoding));
+  if (notModified(req.headers['if-none-match'], answer)) return reply.status(304).send();
+  if (encoding) reply.header('Content-Encoding', encoding);
+  return reply
+    .type('application/json; charset=utf-8')
+    .send(encoding === 'br' ? answer.br : encoding === 'gzip' ? answer.gzip : answer.raw);
 }
