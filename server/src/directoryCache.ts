@@ -18,7 +18,7 @@ import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { DB } from './db/index.ts';
-import { encodingWeights, type Encoding, type ReadyAnswer } from './scheduleCache.ts';
+import { encodingWeights, versionReader, type Encoding, type ReadyAnswer } from './scheduleCache.ts';
 
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -122,8 +122,7 @@ export async function readyAnswer(raw: Buffer): Promise<ReadyAnswer> {
 export class DirectoryCache {
   private entries = new Map<string, Build>();
   private version = '';
-  private readonly changes;
-  private readonly dataVersion;
+  private readonly currentVersion: () => string;
   private ownReader: DB | null = null;
   /** Builds started and builds stopped because nobody waited any more, for tests and the benchmark. */
   builds = 0;
@@ -131,12 +130,7 @@ export class DirectoryCache {
 
   constructor(private readonly db: DB) {
     installWatch(db);
-    this.changes = db.prepare('SELECT n FROM temp.directory_changes').pluck();
-    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
-  }
-
-  private currentVersion(): string {
-    return `${String(this.changes.get())}:${String(this.dataVersion.get())}`;
+    this.currentVersion = versionReader(db, 'directory_changes');
   }
 
   /**

@@ -75,22 +75,26 @@ const BROTLI = {
   },
 };
 
+/**
+ * The version of what a cache holds: the count its triggers keep in `temp.<changes>` (writes through
+ * this connection) with SQLite's data_version (commits by any other connection to the file).
+ */
+export function versionReader(db: DB, changes: string): () => string {
+  const written = db.prepare(`SELECT n FROM temp.${changes}`).pluck();
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
+  return () => `${String(written.get())}:${String(dataVersion.get())}`;
+}
+
 export class ScheduleCache {
   private entries = new Map<string, Promise<ReadyAnswer>>();
   private version = '';
-  private readonly changes;
-  private readonly dataVersion;
+  private readonly currentVersion: () => string;
   /** Builds started, for tests and the benchmark. */
   builds = 0;
 
   constructor(private readonly db: DB) {
     installWatch(db);
-    this.changes = db.prepare('SELECT n FROM temp.schedule_changes').pluck();
-    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
-  }
-
-  private currentVersion(): string {
-    return `${String(this.changes.get())}:${String(this.dataVersion.get())}`;
+    this.currentVersion = versionReader(db, 'schedule_changes');
   }
 
   /**
