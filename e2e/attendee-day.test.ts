@@ -14,46 +14,15 @@ import {
 import { apiGet, apiToken, appKey } from './support/api.ts';
 import { expect, openMenu, screenshot, signIn, test, type TestServer } from './support/fixtures.ts';
 import { noSeriousViolations } from './support/axe.ts';
+import { seedTodayAt } from './support/seedDay.ts';
 
 const { registered } = DEMO_ACCOUNTS;
 const ZONE = 'America/Chicago';
 const CID = DEMO_CONFERENCE_IDS.current;
 
-/** The instant at which the wall clock of `zone` shows `y-m-d h:min`. */
-function zonedInstant(y: number, m: number, d: number, h: number, min: number): number {
-  const guess = Date.UTC(y, m - 1, d, h, min);
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: ZONE,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-  }).formatToParts(new Date(guess));
-  const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-  const shown = Date.UTC(get('year'), get('month') - 1, get('day'), get('hour'), get('minute'));
-  return guess - (shown - guess);
-}
-
-/** The seed's today is the day after the current conference's first day: `h:min` on it, conference time. */
-async function todayAt(
-  request: APIRequestContext,
-  server: TestServer,
-  h: number,
-  min: number,
-): Promise<number> {
-  const { data } = await apiGet<{ data: { id: number; start_at: string }[] }>(
-    request,
-    server,
-    null,
-    'v2/public/conferences',
-  );
-  const current = data.find((c) => c.id === CID)!;
-  const [y, m, d] = current.start_at.slice(0, 10).split('-').map(Number);
-  const today = new Date(Date.UTC(y, m - 1, d + 1));
-  return zonedInstant(today.getUTCFullYear(), today.getUTCMonth() + 1, today.getUTCDate(), h, min);
-}
+/** `h:min` on the seed's today (the day after the current conference's first day), conference time. */
+const todayAt = async (request: APIRequestContext, server: TestServer, h: number, min: number) =>
+  (await seedTodayAt(request, server, h, min)).getTime();
 
 /** "Tue, Jul 12": the day of an instant in the conference's zone, as the app writes it. */
 const dayOf = (instant: number | string) =>

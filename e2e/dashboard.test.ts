@@ -8,6 +8,7 @@ import {
   openMenu,
   screenshot,
   signIn,
+  signOut,
   storageKeys,
   STORAGE_PREFIX,
   test,
@@ -73,6 +74,16 @@ async function chooseInSelect(page: Page, select: Locator, label: string): Promi
   await select.click();
   const popover = page.locator('ion-popover').locator('visible=true');
   await popover.getByText(label, { exact: true }).click();
+}
+
+/** From `from` to `to` with the side menu's conference choice, once the app has reloaded into it. */
+async function switchConference(page: Page, from: string, to: string): Promise<void> {
+  await openMenu(page);
+  const menu = page.locator('ion-menu[menu-id="main"]');
+  await expect(menu.locator('ion-select .select-text')).toHaveText(`PELMORA - ${from}`);
+  const reloaded = page.waitForEvent('load');
+  await chooseInSelect(page, menu.locator('ion-select'), `PELMORA - ${to}`);
+  await reloaded;
 }
 
 test.describe('the dashboard', () => {
@@ -242,12 +253,7 @@ test.describe('the dashboard', () => {
           [PAST, CURRENT],
           [CURRENT, PAST],
         ]) {
-          await openMenu(page);
-          const menu = page.locator('ion-menu[menu-id="main"]');
-          await expect(menu.locator('ion-select .select-text')).toHaveText(`PELMORA - ${from}`);
-          const reloaded = page.waitForEvent('load');
-          await chooseInSelect(page, menu.locator('ion-select'), `PELMORA - ${to}`);
-          await reloaded;
+          await switchConference(page, from, to);
           await dashboardLoaded(page, to);
           await page.waitForTimeout(1000);
           await expect(splash, `after switching to ${to}`).toBeHidden();
@@ -257,13 +263,7 @@ test.describe('the dashboard', () => {
         }
 
         // A sign-out forgets the account, not what this device has seen.
-        await openMenu(page);
-        const reloaded = page.waitForEvent('load');
-        await page
-          .locator('ion-menu[menu-id="main"]')
-          .getByRole('button', { name: 'Logout', exact: true })
-          .click();
-        await reloaded;
+        await signOut(page);
         expect(await storageKeys(page)).toEqual(['device_name', 'first_time']);
         await signIn(page, registered);
         await dashboardLoaded(page);
@@ -336,12 +336,7 @@ test.describe('the side menu', () => {
         [PAST, CURRENT],
         [CURRENT, PAST],
       ]) {
-        await openMenu(page);
-        const menu = page.locator('ion-menu[menu-id="main"]');
-        await expect(menu.locator('ion-select .select-text')).toHaveText(`PELMORA - ${from}`);
-        const reloaded = page.waitForEvent('load');
-        await chooseInSelect(page, menu.locator('ion-select'), `PELMORA - ${to}`);
-        await reloaded;
+        await switchConference(page, from, to);
         await expect(page).toHaveURL((url) => url.pathname === '/dashboard');
         await dashboardLoaded(page, to);
         if (to === PAST) {
@@ -387,13 +382,7 @@ test.describe('signing out', () => {
     );
     expect(await apiGet(request, server, token, `v2/client/user/${uuid}`)).toBeTruthy();
 
-    await openMenu(page);
-    const reloaded = page.waitForEvent('load');
-    await page
-      .locator('ion-menu[menu-id="main"]')
-      .getByRole('button', { name: 'Logout', exact: true })
-      .click();
-    await reloaded;
+    await signOut(page);
     await expect(page).toHaveURL((url) => url.pathname === '/login');
     await expect(page.getByRole('heading', { name: "Let's get you logged in!" })).toBeVisible();
     await expect(page.locator('ion-tab-bar')).toBeHidden();

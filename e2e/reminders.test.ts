@@ -3,7 +3,7 @@
 // build asks for nothing.
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/db/seed/demo-accounts.ts';
-import { expect, openMenu, signIn, test } from './support/fixtures.ts';
+import { expect, openMenu, signIn, signOut, test } from './support/fixtures.ts';
 import { asPhone, onTestBuild, phone } from './support/nativeFakes.ts';
 import { allSessions, seedDay, type SeedDay } from './support/seedDay.ts';
 
@@ -78,13 +78,7 @@ test.describe('on a phone', () => {
       .toEqual(sortById(expected.slice(1)));
 
     // Sign-out cancels them (the stand-in keeps them across the reload, as a phone would).
-    await openMenu(page);
-    const reloaded = page.waitForEvent('load');
-    await page
-      .locator('ion-menu[menu-id="main"]')
-      .getByRole('button', { name: 'Logout', exact: true })
-      .click();
-    await reloaded;
+    await signOut(page);
     await expect(page).toHaveURL((url) => url.pathname === '/login');
     await phone(page).ready();
     expect((await phone(page).record()).reminders).toEqual([]);

@@ -5,9 +5,9 @@ import { DEMO_ACCOUNTS, DEMO_CONFERENCE_IDS, DEMO_SESSIONS } from '../server/src
 import { apiGet, apiToken } from './support/api.ts';
 import { expect, screenshot, signIn, test, type TestServer } from './support/fixtures.ts';
 import { noSeriousViolations } from './support/axe.ts';
+import { seedTodayAt } from './support/seedDay.ts';
 
 const { registered, dayPass } = DEMO_ACCOUNTS;
-const ZONE = 'America/Chicago';
 
 interface ApiSession {
   id: number;
@@ -25,20 +25,6 @@ interface ApiTimeslot {
 }
 type ApiSchedule = Record<string, ApiTimeslot[]>;
 
-/** The instant at which the wall clock of `zone` shows `y-m-d h:min`. */
-function zonedInstant(zone: string, y: number, m: number, d: number, h: number, min: number): Date {
-  const guess = Date.UTC(y, m - 1, d, h, min);
-  const offsetAt = (t: number) => {
-    const name = new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'longOffset' })
-      .formatToParts(new Date(t))
-      .find((p) => p.type === 'timeZoneName')!.value;
-    const match = /GMT([+-])(\d\d):(\d\d)/.exec(name);
-    return match ? (match[1] === '-' ? -1 : 1) * (Number(match[2]) * 60 + Number(match[3])) * 60_000 : 0;
-  };
-  const first = guess - offsetAt(guess);
-  return new Date(guess - offsetAt(first));
-}
-
 interface Seeded {
   token: string;
   now: Date;
@@ -48,17 +34,7 @@ interface Seeded {
 /** Today of the seed is the day after the current conference's first day; 10:45 there. */
 async function seeded(request: APIRequestContext, server: TestServer, email: string): Promise<Seeded> {
   const token = await apiToken(request, server, email, registered.password);
-  const conferences = await apiGet<{ data: { id: number; start_at: string }[] }>(
-    request,
-    server,
-    null,
-    'v2/public/conferences',
-  );
-  const current = conferences.data.find((c) => c.id === DEMO_CONFERENCE_IDS.current)!;
-  const [y, m, d] = current.start_at.slice(0, 10).split('-').map(Number);
-  const first = new Date(Date.UTC(y, m - 1, d));
-  first.setUTCDate(first.getUTCDate() + 1);
-  const now = zonedInstant(ZONE, first.getUTCFullYear(), first.getUTCMonth() + 1, first.getUTCDate(), 10, 45);
+  const now = await seedTodayAt(request, server, 10, 45);
   const schedule = await apiGet<ApiSchedule>(
     request,
     server,

@@ -9,64 +9,13 @@ import {
   DEMO_SPEAKERS,
   DEMO_SESSION_SPONSORS,
 } from '../server/src/db/seed/demo-accounts.ts';
-import { apiGet, apiToken, appKey } from './support/api.ts';
+import { apiGet, apiToken } from './support/api.ts';
 import { mailsTo } from './support/outbox.ts';
 import { expect, screenshot, signIn, test, type TestServer } from './support/fixtures.ts';
 import { noSeriousViolations } from './support/axe.ts';
+import { seedTodayAt } from './support/seedDay.ts';
 
 const { registered, virtualOnly } = DEMO_ACCOUNTS;
-
-interface ActiveConference {
-  data: { id: number; start_at: string; timezone: string };
-}
-
-/** The instant of a wall-clock time in a time zone. */
-function zonedInstant(zone: string, y: number, m: number, d: number, h: number, min: number): number {
-  const guess = Date.UTC(y, m - 1, d, h, min);
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: zone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-  }).formatToParts(new Date(guess));
-  const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-  const shown = Date.UTC(get('year'), get('month') - 1, get('day'), get('hour'), get('minute'));
-  return guess - (shown - guess);
-}
-
-/** 10:45 conference time on the day after the current conference's first day (the seed's today). */
-async function seedTodayAt1045(request: APIRequestContext, server: TestServer): Promise<number> {
-  const token = await apiToken(request, server, registered.email, registered.password);
-  const uuid = await uuidOf(request, server);
-  const { data } = await apiGet<ActiveConference>(
-    request,
-    server,
-    token,
-    `v2/client/user/${uuid}/active-conference`,
-  );
-  const [y, m, d] = data.start_at.slice(0, 10).split('-').map(Number);
-  const first = new Date(Date.UTC(y, m - 1, d));
-  first.setUTCDate(first.getUTCDate() + 1);
-  return zonedInstant(
-    data.timezone,
-    first.getUTCFullYear(),
-    first.getUTCMonth() + 1,
-    first.getUTCDate(),
-    10,
-    45,
-  );
-}
-
-async function uuidOf(request: APIRequestContext, server: TestServer): Promise<string> {
-  const res = await request.post(`${server.url}/api/auth/getToken`, {
-    headers: { 'X-Authorization': appKey() },
-    data: { email: registered.email, password: registered.password, device_name: `e2e uuid ${Date.now()}` },
-  });
-  return ((await res.json()) as { data: { user: { uuid: string } } }).data.user.uuid;
-}
 
 /** The players' and the chat's hosts answer with no content, so no test reaches outside. */
 async function stubPlayers(context: BrowserContext): Promise<void> {
@@ -85,7 +34,7 @@ async function start(
   server: TestServer,
   account: { email: string; password: string | null } = registered,
 ): Promise<void> {
-  await page.clock.install({ time: await seedTodayAt1045(request, server) });
+  await page.clock.install({ time: await seedTodayAt(request, server, 10, 45) });
   await stubPlayers(page.context());
   await signIn(page, account);
 }

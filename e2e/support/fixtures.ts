@@ -182,6 +182,14 @@ export async function openMenu(page: Page): Promise<void> {
   await expect(page.locator('ion-menu[menu-id="main"]').locator('visible=true').first()).toBeVisible();
 }
 
+/** "Logout" from the side menu, once the app has reloaded after it. */
+export async function signOut(page: Page): Promise<void> {
+  await openMenu(page);
+  const reloaded = page.waitForEvent('load');
+  await page.locator('ion-menu[menu-id="main"]').getByRole('button', { name: 'Logout', exact: true }).click();
+  await reloaded;
+}
+
 /** The app's keys in local storage, without the prefix, sorted. */
 export async function storageKeys(page: Page): Promise<string[]> {
   const keys = await page.evaluate(() => Object.keys(localStorage));

@@ -54,6 +54,39 @@ export function wallClock(at: string | number | Date, zone: string): string {
   }).format(new Date(at));
 }
 
+type Conference = SeedDay['conference'];
+
+/** The current conference of the seed, as the public list gives it. */
+async function currentConference(request: APIRequestContext, server: TestServer): Promise<Conference> {
+  const conferences = await apiGet<{ data: Conference[] }>(request, server, null, 'v2/public/conferences');
+  return conferences.data.find((c) => c.id === DEMO_CONFERENCE_IDS.current)!;
+}
+
+/** `h:min` on the seed's today (the day after the conference's first day), in the conference's zone. */
+function todayIn(conference: Conference): SeedDay['todayAt'] {
+  const [y, m, d] = conference.start_at.slice(0, 10).split('-').map(Number);
+  const today = new Date(Date.UTC(y, m - 1, d + 1));
+  return (h, min) =>
+    zonedInstant(
+      conference.timezone,
+      today.getUTCFullYear(),
+      today.getUTCMonth() + 1,
+      today.getUTCDate(),
+      h,
+      min,
+    );
+}
+
+/** The instant of `h:min` on the seed's today, conference time, for a journey that needs no more. */
+export async function seedTodayAt(
+  request: APIRequestContext,
+  server: TestServer,
+  h: number,
+  min: number,
+): Promise<Date> {
+  return todayIn(await currentConference(request, server))(h, min);
+}
+
 export async function seedDay(
   request: APIRequestContext,
   server: TestServer,
@@ -63,13 +96,7 @@ export async function seedDay(
   },
 ): Promise<SeedDay> {
   const token = await apiToken(request, server, account.email, account.password);
-  const conferences = await apiGet<{ data: SeedDay['conference'][] }>(
-    request,
-    server,
-    null,
-    'v2/public/conferences',
-  );
-  const conference = conferences.data.find((c) => c.id === DEMO_CONFERENCE_IDS.current)!;
+  const conference = await currentConference(request, server);
   const zone = conference.timezone;
   const schedule = await apiGet<ApiSchedule>(
     request,
@@ -89,18 +116,7 @@ export async function seedDay(
     `v2/client/conference/${conference.id}/user/${uuid}/sessions`,
   );
   const agenda = readAgenda(agendaAnswer);
-  const [y, m, d] = conference.start_at.slice(0, 10).split('-').map(Number);
-  const first = new Date(Date.UTC(y, m - 1, d));
-  first.setUTCDate(first.getUTCDate() + 1);
-  return {
-    zone,
-    token,
-    conference,
-    schedule,
-    agenda,
-    todayAt: (h, min) =>
-      zonedInstant(zone, first.getUTCFullYear(), first.getUTCMonth() + 1, first.getUTCDate(), h, min),
-  };
+  return { zone, token, conference, schedule, agenda, todayAt: todayIn(conference) };
 }
 
 function readAgenda(answer: unknown): number[] {

@@ -14,12 +14,11 @@
 // the last while the other connection goes on writing. A build under way is shared by the requests
 // that arrive meanwhile; when every one of them has gone, it stops.
 import Database from 'better-sqlite3';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { DB } from './db/index.ts';
-import { encodingWeights, etagOf, notModified, type Encoding, type ReadyAnswer } from './scheduleCache.ts';
+import { encodingWeights, versionReader, type Encoding, type ReadyAnswer } from './scheduleCache.ts';
 
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -123,8 +122,7 @@ export async function readyAnswer(raw: Buffer): Promise<ReadyAnswer> {
 export class DirectoryCache {
   private entries = new Map<string, Build>();
   private version = '';
-  private readonly changes;
-  private readonly dataVersion;
+  private readonly currentVersion: () => string;
   private ownReader: DB | null = null;
   /** Builds started and builds stopped because nobody waited any more, for tests and the benchmark. */
   builds = 0;
@@ -132,12 +130,7 @@ export class DirectoryCache {
 
   constructor(private readonly db: DB) {
     installWatch(db);
-    this.changes = db.prepare('SELECT n FROM temp.directory_changes').pluck();
-    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
-  }
-
-  private currentVersion(): string {
-    return `${String(this.changes.get())}:${String(this.dataVersion.get())}`;
+    this.currentVersion = versionReader(db, 'directory_changes');
   }
 
   /**
@@ -211,20 +204,4 @@ export function smallestAccepted(
   const { br, gzip } = encodingWeights(acceptEncoding);
   if (br > 0 && gzip > 0) return answer.br.length <= answer.gzip.length ? 'br' : 'gzip';
   return br > 0 ? 'br' : gzip > 0 ? 'gzip' : null;
-}
-
-/** Sends a ready answer, or 304 when the client's copy is current. `no-cache`: kept, but asked for again. */
-export function sendReadyAnswer(req: FastifyRequest, reply: FastifyReply, answer: ReadyAnswer) {
-  const encoding = smallestAccepted(req.headers['accept-encoding'], answer);
-  // Added to what CORS put there (Origin), not in its place.
-  const vary = reply.getHeader('vary');
-  reply
-    .header('Cache-Control', 'no-cache')
-    .header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
-    .header('ETag', etagOf(answer, encoding));
-  if (notModified(req.headers['if-none-match'], answer)) return reply.status(304).send();
-  if (encoding) reply.header('Content-Encoding', encoding);
-  return reply
-    .type('application/json; charset=utf-8')
-    .send(encoding === 'br' ? answer.br : encoding === 'gzip' ? answer.gzip : answer.raw);
 }

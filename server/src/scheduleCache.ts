@@ -7,6 +7,7 @@
 // by any other connection to the same file). A route needs to do nothing when it writes to those
 // tables; a new table that feeds the answers joins WATCHED, and `invalidateSchedules` is there for a
 // change that reaches the answers without a write to a watched table.
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -74,22 +75,26 @@ const BROTLI = {
   },
 };
 
+/**
+ * The version of what a cache holds: the count its triggers keep in `temp.<changes>` (writes through
+ * this connection) with SQLite's data_version (commits by any other connection to the file).
+ */
+export function versionReader(db: DB, changes: string): () => string {
+  const written = db.prepare(`SELECT n FROM temp.${changes}`).pluck();
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
+  return () => `${String(written.get())}:${String(dataVersion.get())}`;
+}
+
 export class ScheduleCache {
   private entries = new Map<string, Promise<ReadyAnswer>>();
   private version = '';
-  private readonly changes;
-  private readonly dataVersion;
+  private readonly currentVersion: () => string;
   /** Builds started, for tests and the benchmark. */
   builds = 0;
 
   constructor(private readonly db: DB) {
     installWatch(db);
-    this.changes = db.prepare('SELECT n FROM temp.schedule_changes').pluck();
-    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
-  }
-
-  private currentVersion(): string {
-    return `${String(this.changes.get())}:${String(this.dataVersion.get())}`;
+    this.currentVersion = versionReader(db, 'schedule_changes');
   }
 
   /**
@@ -158,4 +163,27 @@ export function notModified(ifNoneMatch: string | undefined, answer: ReadyAnswer
     .split(',')
     .map((t) => t.trim().replace(/^W\//, ''))
     .some((t) => t === '*' || ours.has(t));
+}
+
+/**
+ * Sends a ready answer in `encoding`, or 304 when the client's copy is current. `no-cache`: browsers
+ * keep it but ask again each time, and mostly get a 304.
+ */
+export function sendReadyAnswer(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  answer: ReadyAnswer,
+  encoding: Encoding,
+): FastifyReply {
+  // Added to what CORS put there (Origin), not in its place.
+  const vary = reply.getHeader('vary');
+  reply
+    .header('Cache-Control', 'no-cache')
+    .header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
+    .header('ETag', etagOf(answer, encoding));
+  if (notModified(req.headers['if-none-match'], answer)) return reply.status(304).send();
+  if (encoding) reply.header('Content-Encoding', encoding);
+  return reply
+    .type('application/json; charset=utf-8')
+    .send(encoding === 'br' ? answer.br : encoding === 'gzip' ? answer.gzip : answer.raw);
 }

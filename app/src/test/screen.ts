@@ -77,7 +77,11 @@ export async function mountScreen(
   const propsOf = route?.props.default;
   const props =
     options.props ??
-    (typeof propsOf === 'function' ? (propsOf(router.currentRoute.value) as Record<string, unknown>) : {});
+    (typeof propsOf === 'function'
+      ? (propsOf(router.currentRoute.value) as Record<string, unknown>)
+      : propsOf === true
+        ? { ...router.currentRoute.value.params }
+        : {});
   options.before?.({ store, router });
   const wrapper = mount(screen, {
     props,

@@ -2,7 +2,8 @@
 import { Type } from 'typebox';
 import { actingUser, registeredConference } from '../access.ts';
 import type { Api, Ctx } from '../context.ts';
-import { DirectoryCache, sendReadyAnswer, serialiseInSlices } from '../directoryCache.ts';
+import { DirectoryCache, serialiseInSlices, smallestAccepted } from '../directoryCache.ts';
+import { sendReadyAnswer } from '../scheduleCache.ts';
 import { dropIfGone } from '../load.ts';
 import { Id, NoQuery } from '../records/common.ts';
 import {
@@ -57,7 +58,7 @@ export function registerDirectoryRoutes(api: Api, ctx: Ctx): void {
       try {
         const answer = await claim.answer;
         if (dropIfGone(req, reply)) return reply;
-        return sendReadyAnswer(req, reply, answer);
+        return sendReadyAnswer(req, reply, answer, smallestAccepted(req.headers['accept-encoding'], answer));
       } catch (err) {
         if (dropIfGone(req, reply)) return reply;
         throw err;

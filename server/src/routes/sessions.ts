@@ -14,7 +14,7 @@ import { dropIfGone } from '../load.ts';
 import { agendaSessionIds, toggleAgendaItem } from '../records/agenda.ts';
 import { Id, Uuid } from '../records/common.ts';
 import { Schedule, Session, loadSchedule, loadSessions } from '../records/session.ts';
-import { ScheduleCache, chooseEncoding, etagOf, notModified, type ReadyAnswer } from '../scheduleCache.ts';
+import { ScheduleCache, chooseEncoding, sendReadyAnswer, type ReadyAnswer } from '../scheduleCache.ts';
 
 // The app asks with a bare `?exclude-agenda`: our answers never carry agenda data, so it changes nothing.
 const ScheduleQuery = Type.Object(
@@ -22,23 +22,9 @@ const ScheduleQuery = Type.Object(
   { additionalProperties: true },
 );
 
-/**
- * Sends a ready schedule answer in the encoding the client takes best, or 304 when the client's copy
- * is current. `no-cache`: browsers keep it but ask again each time, and mostly get a 304.
- */
+/** A schedule answer in the encoding the client takes best (its own `q` order). */
 function sendReady(req: FastifyRequest, reply: FastifyReply, answer: ReadyAnswer) {
-  const encoding = chooseEncoding(req.headers['accept-encoding']);
-  // Added to what CORS put there (Origin), not in its place.
-  const vary = reply.getHeader('vary');
-  reply
-    .header('Cache-Control', 'no-cache')
-    .header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
-    .header('ETag', etagOf(answer, encoding));
-  if (notModified(req.headers['if-none-match'], answer)) return reply.status(304).send();
-  if (encoding) reply.header('Content-Encoding', encoding);
-  return reply
-    .type('application/json; charset=utf-8')
-    .send(encoding === 'br' ? answer.br : encoding === 'gzip' ? answer.gzip : answer.raw);
+  return sendReadyAnswer(req, reply, answer, chooseEncoding(req.headers['accept-encoding']));
 }
 
 /** The route's own serialiser of its 200 answer. */

@@ -129,12 +129,16 @@ function answer(conference: unknown, featured: unknown = keynote) {
   );
 }
 
-async function mountDashboard(pivot: Record<string, unknown> = {}, firstTime?: string) {
-  fake = installFakePlatform({ storage: firstTime === undefined ? {} : { first_time: firstTime } });
+/** A store signed in as the user (with `pivot` on the registration), as sign-in leaves it. */
+function signIn(pivot: Record<string, unknown> = {}): void {
   store = createAppStore();
   setUserAccessor(() => store.state.user.data);
   setRouterStore(store);
   store.commit('loginSuccess', { token: 't-1', user: user(pivot) });
+}
+
+/** The dashboard on its route, over the store as it is. */
+async function showDashboard(): Promise<void> {
   router = createAppRouter(createMemoryHistory());
   await router.push('/dashboard');
   await router.isReady();
@@ -142,6 +146,12 @@ async function mountDashboard(pivot: Record<string, unknown> = {}, firstTime?: s
     global: { plugins: [IonicVue, [store, key], router] },
     attachTo: document.body,
   });
+}
+
+async function mountDashboard(pivot: Record<string, unknown> = {}, firstTime?: string) {
+  fake = installFakePlatform({ storage: firstTime === undefined ? {} : { first_time: firstTime } });
+  signIn(pivot);
+  await showDashboard();
   await vi.waitFor(() => expect(requests.some((r) => r.path === TIMESLOTS_PATH)).toBe(true));
   await flushPromises();
   return wrapper;
@@ -477,18 +487,9 @@ describe('DashboardIndex after start-up has fetched the conference', () => {
       }),
     );
     fake = installFakePlatform({ storage: { first_time: 'false' } });
-    store = createAppStore();
-    setUserAccessor(() => store.state.user.data);
-    setRouterStore(store);
-    store.commit('loginSuccess', { token: 't-1', user: user() });
+    signIn();
     await store.dispatch('conferences/getActiveConference');
-    router = createAppRouter(createMemoryHistory());
-    await router.push('/dashboard');
-    await router.isReady();
-    wrapper = mount(DashboardIndex, {
-      global: { plugins: [IonicVue, [store, key], router] },
-      attachTo: document.body,
-    });
+    await showDashboard();
     await flushPromises();
     return release;
   }
@@ -524,22 +525,13 @@ describe('DashboardIndex after start-up has fetched the conference', () => {
         HttpResponse.json({ message: 'Server Error' }, { status: 500 }),
       ),
     );
-    store = createAppStore();
-    setUserAccessor(() => store.state.user.data);
-    setRouterStore(store);
-    store.commit('loginSuccess', { token: 't-1', user: user() });
+    signIn();
     // Start-up's fetch fails; meanwhile something asks for the featured session early, as start-up may.
     await Promise.all([
       store.dispatch('conferences/getActiveConference'),
       store.dispatch('sessions/fetchFeaturedSession'),
     ]);
-    router = createAppRouter(createMemoryHistory());
-    await router.push('/dashboard');
-    await router.isReady();
-    wrapper = mount(DashboardIndex, {
-      global: { plugins: [IonicVue, [store, key], router] },
-      attachTo: document.body,
-    });
+    await showDashboard();
     await vi.waitFor(() => expect(requests.some((r) => r.path === TIMESLOTS_PATH)).toBe(true));
     await flushPromises();
     expect(requests.filter((r) => r.path === CONFERENCE_PATH).length).toBeGreaterThan(1);

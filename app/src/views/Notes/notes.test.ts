@@ -2,15 +2,11 @@
 // @vitest-environment-options {"url": "http://localhost/"}
 // The note editor screen and the notes list, with the real store and router and MSW as the server.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { IonicVue } from '@ionic/vue';
-import { createMemoryHistory } from 'vue-router';
+import { flushPromises } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
 import { API, useMswServer } from '@/test/msw';
-import { createAppStore, key, type AppStore } from '@/store';
-import { createAppRouter, setRouterStore } from '@/router';
-import { setUserAccessor } from '@/core/user';
-import { emptyUser } from '@/types/user';
+import { mountScreen, unmountScreen } from '@/test/screen';
+import type { AppStore } from '@/store';
 import NotesSingle from './NotesSingle.vue';
 import NoteIndex from './NoteIndex.vue';
 
@@ -45,24 +41,11 @@ const DOC = {
   ],
 };
 
-let wrapper: VueWrapper | undefined;
 let store: AppStore;
 
-async function mountScreen(component: typeof NotesSingle | typeof NoteIndex, path: string, props = {}) {
-  store = createAppStore();
-  setUserAccessor(() => store.state.user.data);
-  setRouterStore(store);
-  store.commit('loginSuccess', {
-    token: 't',
-    user: { ...emptyUser(), uuid: 'u-1', active_conference_id: 2 },
-  });
-  const router = createAppRouter(createMemoryHistory());
-  await router.push(path);
-  wrapper = mount(component, {
-    props,
-    global: { plugins: [IonicVue, [store, key], router] },
-    attachTo: document.body,
-  });
+/** The screen on `path`, once its first loads (and the editor's) have settled. */
+async function mountNotes(component: typeof NotesSingle | typeof NoteIndex, path: string) {
+  ({ store } = await mountScreen(component, path));
   for (let i = 0; i < 4; i++) {
     await new Promise((r) => setTimeout(r, 5));
     await flushPromises();
@@ -80,12 +63,7 @@ beforeEach(() => {
   server.use(http.get(`${API}/${ACTIVE}`, () => HttpResponse.json({ data: { id: 2 } })));
 });
 
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  document.body.replaceChildren();
-  setRouterStore(null);
-});
+afterEach(() => unmountScreen());
 
 describe('NotesSingle', () => {
   it('loads a stored tree, and a 413 on save shows the red toast with the editor intact', async () => {
@@ -95,7 +73,7 @@ describe('NotesSingle', () => {
       ),
       http.post(`${API}/${SAVE}`, () => HttpResponse.json({ message: 'Too large' }, { status: 413 })),
     );
-    await mountScreen(NotesSingle, '/sessions/12/notes', { session_id: '12' });
+    await mountNotes(NotesSingle, '/sessions/12/notes');
     expect(document.querySelector('h1')?.textContent).toBe('Notes for: Data Ethics');
     expect(editorText()).toContain('<ul><li><p><strong>Bold point</strong></p></li></ul>');
 
@@ -120,7 +98,7 @@ describe('NotesSingle', () => {
     ['null', null, /^<p>(<br class="ProseMirror-trailingBreak">)?<\/p>$/],
   ])('loads %s through the schema, nothing run', async (_label, notes, html) => {
     server.use(http.get(`${API}/${NOTE}`, () => HttpResponse.json({ data: { notes, session_name: 'S' } })));
-    await mountScreen(NotesSingle, '/sessions/12/notes', { session_id: '12' });
+    await mountNotes(NotesSingle, '/sessions/12/notes');
     expect(editorText()).toMatch(html);
     expect((window as { ran?: number }).ran).toBeUndefined();
     expect(document.body.textContent).not.toContain('Your note could not be loaded');
@@ -133,7 +111,7 @@ describe('NotesSingle', () => {
         HttpResponse.json({ enacted: true, message: 'Your notes have been saved.' }),
       ),
     );
-    await mountScreen(NotesSingle, '/sessions/12/notes', { session_id: '12' });
+    await mountNotes(NotesSingle, '/sessions/12/notes');
     clickText('Save Notes');
     await vi.waitFor(() => expect(toasts).toEqual([['Your notes have been saved.', 'success']]));
   });
@@ -144,7 +122,7 @@ describe('NoteIndex', () => {
 
   it('lists the notes with their edit time, each row opening its note', async () => {
     server.use(http.get(`${API}/${LIST}`, () => HttpResponse.json({ data: { notes: [entry] } })));
-    await mountScreen(NoteIndex, '/notes');
+    await mountNotes(NoteIndex, '/notes');
     const row = document.querySelector('a.notes__row');
     expect(row?.getAttribute('href')).toBe('/sessions/12/notes');
     expect(row?.textContent).toMatch(/Data Ethics\s*Edited: Jul 11 @ \d{1,2}:05 [AP]M/);
@@ -157,7 +135,7 @@ describe('NoteIndex', () => {
     ['a list that is not one', () => HttpResponse.json({ data: { notes: 4 } })],
   ])('%s shows the box and no mail button', async (_label, reply) => {
     server.use(http.get(`${API}/${LIST}`, reply));
-    await mountScreen(NoteIndex, '/notes');
+    await mountNotes(NoteIndex, '/notes');
     expect(document.body.textContent).toContain("You don't have any notes!");
     expect(document.body.textContent).not.toContain('Email My Notes');
     expect(store.state.page.current_loaders).toBe(0);
@@ -165,7 +143,7 @@ describe('NoteIndex', () => {
 
   it('a failed conference lookup still ends the overlay', async () => {
     server.use(http.get(`${API}/${ACTIVE}`, () => HttpResponse.json({}, { status: 500 })));
-    await mountScreen(NoteIndex, '/notes');
+    await mountNotes(NoteIndex, '/notes');
     expect(store.state.page.current_loaders).toBe(0);
     expect(requests.some((r) => r.path === LIST)).toBe(false);
   });
@@ -186,7 +164,7 @@ describe('NoteIndex', () => {
       http.get(`${API}/${LIST}`, () => HttpResponse.json({ data: { notes: [entry] } })),
       http.post(`${API}/${SEND}`, reply),
     );
-    await mountScreen(NoteIndex, '/notes');
+    await mountNotes(NoteIndex, '/notes');
     clickText('Email My Notes');
     await vi.waitFor(() => expect(toasts).toEqual([[text, 'danger']]));
     expect(document.body.textContent).not.toContain('Your notes have been sent!');

@@ -1,15 +1,10 @@
 // @vitest-environment jsdom
 // @vitest-environment-options {"url": "http://localhost/"}
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { IonicVue } from '@ionic/vue';
-import { createMemoryHistory } from 'vue-router';
+import { flushPromises } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
 import { API, useMswServer } from '@/test/msw';
-import { createAppStore, key } from '@/store';
-import { createAppRouter, setRouterStore } from '@/router';
-import { setUserAccessor } from '@/core/user';
-import { emptyUser } from '@/types/user';
+import { mountScreen, unmountScreen } from '@/test/screen';
 import SessionEvaluation from './SessionEvaluation.vue';
 
 const toasts = vi.hoisted(() => [] as [string, string][]);
@@ -17,40 +12,12 @@ vi.mock('@/core/toast', () => ({
   showToast: async (message: string, color: string) => void toasts.push([message, color]),
 }));
 
-if (typeof window.matchMedia !== 'function') {
-  window.matchMedia = (query: string) =>
-    ({
-      matches: false,
-      media: query,
-      addEventListener: () => undefined,
-      removeEventListener: () => undefined,
-      addListener: () => undefined,
-      removeListener: () => undefined,
-      dispatchEvent: () => false,
-      onchange: null,
-    }) as MediaQueryList;
-}
-
 const { server, requests } = useMswServer();
 const EVAL = 'v2/client/conference/2/session/12/eval';
 const SUBMIT = 'v2/client/conference/2/action/eval/12';
-let wrapper: VueWrapper | undefined;
-
-async function mountScreen() {
-  const store = createAppStore();
-  setUserAccessor(() => store.state.user.data);
-  setRouterStore(store);
-  store.commit('loginSuccess', {
-    token: 't',
-    user: { ...emptyUser(), uuid: 'u-1', active_conference_id: 2 },
-  });
-  const router = createAppRouter(createMemoryHistory());
-  await router.push('/sessions/12/eval');
-  wrapper = mount(SessionEvaluation, {
-    props: { session_id: '12' },
-    global: { plugins: [IonicVue, [store, key], router] },
-    attachTo: document.body,
-  });
+/** The evaluation of session 12, once its questions have come. */
+async function mountEvaluation() {
+  const { store } = await mountScreen(SessionEvaluation, '/sessions/12/eval');
   await vi.waitFor(() => expect(requests.some((r) => r.path === EVAL)).toBe(true));
   await flushPromises();
   await flushPromises();
@@ -78,12 +45,7 @@ beforeEach(() => {
   toasts.length = 0;
 });
 
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  document.body.replaceChildren();
-  setRouterStore(null);
-});
+afterEach(() => unmountScreen());
 
 describe('SessionEvaluation', () => {
   it('a first evaluation: empty stars, no green box; an unrated question sends nothing; stars and text are sent in order', async () => {
@@ -93,7 +55,7 @@ describe('SessionEvaluation', () => {
       ),
       http.post(`${API}/${SUBMIT}`, () => HttpResponse.json({ enacted: true, message: 'Saved' })),
     );
-    await mountScreen();
+    await mountEvaluation();
     expect(document.querySelector('h1')?.textContent).toBe('Session: Data Ethics');
     expect(document.body.textContent).not.toContain('Your evaluation for this session was received!');
     for (const prompt of PROMPTS) expect(pressed(prompt)).toEqual([false, false, false, false]);
@@ -163,7 +125,7 @@ describe('SessionEvaluation', () => {
         }),
       ),
     );
-    await mountScreen();
+    await mountEvaluation();
     expect(pressed('Overall Rating of Session')).toEqual([true, true, true, false]);
     expect(document.querySelector('textarea')?.value).toBe('Good');
     expect(document.body.textContent).toContain('Your evaluation for this session was received!');
@@ -188,7 +150,7 @@ describe('SessionEvaluation', () => {
         http.get(`${API}/${EVAL}`, () => HttpResponse.json({ data: { session_name: 'S', eval: [] } })),
         http.post(`${API}/${SUBMIT}`, reply),
       );
-      const store = await mountScreen();
+      const store = await mountEvaluation();
       for (const prompt of PROMPTS) star(prompt, 2)?.click();
       submit();
       await vi.waitFor(() => expect(toasts).toEqual([[text, 'danger']]));
@@ -201,7 +163,7 @@ describe('SessionEvaluation', () => {
     server.use(
       http.get(`${API}/${EVAL}`, () => HttpResponse.json({ message: 'Not found' }, { status: 404 })),
     );
-    const store = await mountScreen();
+    const store = await mountEvaluation();
     expect(document.body.textContent).toContain('Sesson Evaluation not Enabled!');
     expect(document.body.textContent).toContain('or a server error occured.');
     expect(document.querySelector('form')).toBeNull();

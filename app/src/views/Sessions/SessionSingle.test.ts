@@ -1,34 +1,15 @@
 // @vitest-environment jsdom
 // @vitest-environment-options {"url": "http://localhost/"}
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { IonicVue } from '@ionic/vue';
-import { createMemoryHistory } from 'vue-router';
+import { flushPromises } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
 import { API, useMswServer } from '@/test/msw';
 import { countRequests } from '@/test/store';
-import { createAppStore, key, type AppStore } from '@/store';
-import { createAppRouter, setRouterStore } from '@/router';
-import { setUserAccessor } from '@/core/user';
-import { emptyUser } from '@/types/user';
+import { mountScreen, unmountScreen } from '@/test/screen';
 import type { Schedule, Session } from '@/types/session';
 import SessionSingle from './SessionSingle.vue';
 
 const { server, requests } = useMswServer();
-
-if (typeof window.matchMedia !== 'function') {
-  window.matchMedia = (query: string) =>
-    ({
-      matches: false,
-      media: query,
-      addEventListener: () => undefined,
-      removeEventListener: () => undefined,
-      addListener: () => undefined,
-      removeListener: () => undefined,
-      dispatchEvent: () => false,
-      onchange: null,
-    }) as MediaQueryList;
-}
 
 const SPEAKERS = 'v2/client/conference/1/session/40/speakers';
 const SPONSOR = 'v2/client/conference/1/session/40/sponsor';
@@ -55,30 +36,18 @@ const schedule = (s: Session): Schedule => ({
   '11-July-24': [{ id: 1, start_at: s.timeslot!.start_at, end_at: s.timeslot!.end_at, sessions: [s] }],
 });
 
-let wrapper: VueWrapper | undefined;
-
-function storeWith(held: Schedule | null): AppStore {
-  const store = createAppStore();
-  setUserAccessor(() => store.state.user.data);
-  setRouterStore(store);
-  store.commit('loginSuccess', {
-    token: 't',
-    user: { ...emptyUser(), uuid: 'u-1', active_conference_id: 2 },
-  });
-  if (held) store.commit('timeslots/SET_TIMESLOTS', { timeslots: held, expiry: '2099-01-01 00:00:00' });
-  return store;
-}
-
-async function mountPage(store: AppStore) {
-  const router = createAppRouter(createMemoryHistory());
-  await router.push('/sessions/40');
-  await router.isReady();
-  wrapper = mount(SessionSingle, {
-    props: { session_id: '40' },
-    global: { plugins: [IonicVue, [store, key], router] },
-    attachTo: document.body,
-  });
-  await flushPromises();
+/** Session 40's page, over `held` as the schedule the store already holds (null: none yet). */
+async function mountPage(held: Schedule | null) {
+  await mountScreen(
+    SessionSingle,
+    '/sessions/40',
+    {},
+    {
+      before: ({ store }) => {
+        if (held) store.commit('timeslots/SET_TIMESLOTS', { timeslots: held, expiry: '2099-01-01 00:00:00' });
+      },
+    },
+  );
   await flushPromises();
 }
 
@@ -98,10 +67,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  document.body.replaceChildren();
-  setRouterStore(null);
+  unmountScreen();
   vi.useRealTimers();
 });
 
@@ -109,7 +75,7 @@ describe('SessionSingle', () => {
   it("asks for speakers and sponsors once, under the session's own conference, and shows them", async () => {
     // The schedule arrives after the page is made: its arrival and the session's appearance both ask.
     server.use(http.get(`${API}/${TIMESLOTS}`, () => HttpResponse.json(schedule(session))));
-    await mountPage(storeWith(null));
+    await mountPage(null);
     await vi.waitFor(() => expect(countRequests(requests, SPEAKERS)).toBe(1));
     await flushPromises();
     expect(countRequests(requests, SPEAKERS)).toBe(1);
@@ -125,7 +91,7 @@ describe('SessionSingle', () => {
   it("ticks every 20 seconds, refreshes only this session's stream fields, and stops when gone", async () => {
     const moved = { ...session, live_stream_start_at: '2024-07-11T09:00:00Z' };
     server.use(http.get(`${API}/${SINGLE}`, () => HttpResponse.json({ data: moved })));
-    await mountPage(storeWith(schedule(session)));
+    await mountPage(schedule(session));
     expect(document.querySelector('.live-badge')).toBeNull();
 
     vi.advanceTimersByTime(20_000);
@@ -136,8 +102,7 @@ describe('SessionSingle', () => {
     expect(document.querySelector('.live-badge')?.textContent).toBe('Live');
     expect(countRequests(requests, TIMESLOTS)).toBe(0);
 
-    wrapper?.unmount();
-    wrapper = undefined;
+    unmountScreen();
     vi.advanceTimersByTime(60_000);
     await flushPromises();
     expect(countRequests(requests, SINGLE)).toBe(1);
@@ -148,7 +113,7 @@ describe('SessionSingle', () => {
     server.use(
       http.get(`${API}/${TIMESLOTS}`, () => HttpResponse.json({ message: 'Server Error' }, { status: 500 })),
     );
-    await mountPage(storeWith(null));
+    await mountPage(null);
     await vi.waitFor(() => expect(countRequests(requests, ACTIVE)).toBe(1));
     expect(countRequests(requests, SPEAKERS)).toBe(0);
     expect(document.querySelector('.session__agenda')).toBeNull();
@@ -164,17 +129,9 @@ describe('SessionSingle', () => {
         () => new Promise<Response>((r) => (answer = () => r(HttpResponse.json(schedule(session))))),
       ),
     );
-    const store = storeWith(null);
-    const router = createAppRouter(createMemoryHistory());
-    await router.push('/sessions/40');
-    wrapper = mount(SessionSingle, {
-      props: { session_id: '40' },
-      global: { plugins: [IonicVue, [store, key], router] },
-      attachTo: document.body,
-    });
+    await mountScreen(SessionSingle, '/sessions/40');
     await vi.waitFor(() => expect(countRequests(requests, TIMESLOTS)).toBe(1));
-    wrapper.unmount();
-    wrapper = undefined;
+    unmountScreen();
     answer();
     await flushPromises();
     await flushPromises();
@@ -194,7 +151,7 @@ describe('SessionSingle', () => {
       http.get(`${API}/${SPEAKERS}`, () => HttpResponse.json(body)),
       http.get(`${API}/${SPONSOR}`, () => HttpResponse.json({ data: { id: 3 } })),
     );
-    await mountPage(storeWith(schedule({ ...session, room: null, speakers: undefined })));
+    await mountPage(schedule({ ...session, room: null, speakers: undefined }));
     expect(document.querySelector('.session__speakers')).toBeNull();
     expect(document.body.textContent).not.toContain('Sponsor:');
     expect(errors).not.toHaveBeenCalled();
@@ -212,11 +169,9 @@ describe('SessionSingle', () => {
       chat_end_at: '2024-07-11T11:15:00Z',
     };
     const slot = session.timeslot!;
-    await mountPage(
-      storeWith({
-        '11-July-24': [{ id: 1, start_at: slot.start_at, end_at: slot.end_at, sessions: [hostile] }],
-      }),
-    );
+    await mountPage({
+      '11-July-24': [{ id: 1, start_at: slot.start_at, end_at: slot.end_at, sessions: [hostile] }],
+    });
     const stream = document.querySelector('.stream');
     expect(stream?.querySelector('script, iframe[src^="http:"], [onerror]')).toBeNull();
     expect(stream?.querySelector('a')?.getAttribute('href') ?? null).toBeNull();
