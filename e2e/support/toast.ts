@@ -26,24 +26,7 @@ export async function closeToastBesideFab(
 ): Promise<void> {
   const toast = page.locator('ion-toast').filter({ hasText: text });
   await expect(toast.getByText(text, { exact: true })).toBeVisible();
-  // The toast slides in, the one it replaces and the loading overlay fade out (their animations run in
-  // shadow roots, which the document's list leaves out): measure once all is at rest.
-  await page.waitForFunction(
-    (text) => {
-      const toasts = [...document.querySelectorAll('ion-toast')];
-      const wrapper = toasts[0]?.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
-      return (
-        toasts.length === 1 &&
-        toasts[0].message === text &&
-        !!wrapper &&
-        wrapper.getAnimations().every((a) => a.playState !== 'running') &&
-        getComputedStyle(wrapper).opacity === '1' &&
-        document.querySelector('ion-loading') === null
-      );
-    },
-    text,
-    { timeout: 3000 },
-  );
+  await toastAtRest(page, text);
   const close = toast.getByRole('button', { name: 'Close' });
   const [closeBox, toastBox, fabBox] = await Promise.all([
     close.boundingBox(),
@@ -59,4 +42,31 @@ export async function closeToastBesideFab(
   await look?.();
   await close.click({ timeout: 3000 });
   await expect(toast).toHaveCount(0);
+}
+
+/**
+ * Once the toast showing `text` has slid in, and the one it replaces and the loading overlay have faded
+ * out (their animations run in shadow roots, which the document's list leaves out): for a measure or a
+ * screenshot of the toast as the user reads it.
+ */
+export async function toastAtRest(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (text) => {
+      const toasts = Array.from(document.querySelectorAll('ion-toast')) as (HTMLElement & {
+        message?: string;
+      })[];
+      const wrapper = toasts[0]?.shadowRoot?.querySelector('.toast-wrapper') as
+        HTMLElement | null | undefined;
+      return (
+        toasts.length === 1 &&
+        toasts[0].message === text &&
+        !!wrapper &&
+        wrapper.getAnimations().every((a: Animation) => a.playState !== 'running') &&
+        getComputedStyle(wrapper).opacity === '1' &&
+        document.querySelector('ion-loading') === null
+      );
+    },
+    text,
+    { timeout: 3000 },
+  );
 }
