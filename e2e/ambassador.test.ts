@@ -6,6 +6,7 @@ import { DEMO_ACCOUNTS } from '../server/src/db/seed/demo-accounts.ts';
 import { badgeText, CHECKIN_ADDRESSES } from '../server/src/db/seed/engagement-fixtures.ts';
 import { expect, screenshot, signIn, test, type Account } from './support/fixtures.ts';
 import { noSeriousViolations } from './support/axe.ts';
+import { toastAtRest } from './support/toast.ts';
 import { asPhone, onTestBuild, phone } from './support/nativeFakes.ts';
 
 const { ambassador, registered } = DEMO_ACCOUNTS;
@@ -106,10 +107,10 @@ test('a user who is no ambassador is told what the screen is for and goes back t
   await expect(page).toHaveURL((url) => url.pathname === '/dashboard');
 });
 
-test('a check-in the server refuses (403) says so, not the scanner, never green', async ({
+test('a check-in the server refuses (403) says so in its own words, not the scanner, never green', async ({
   page,
   dialogs,
-}) => {
+}, testInfo) => {
   await openCheckIn(page);
   // The ambassador's registration changed on the server meanwhile.
   await page.route(/\/ambassador\/storeCheckin$/, (route) =>
@@ -119,12 +120,16 @@ test('a check-in the server refuses (403) says so, not the scanner, never green'
     }),
   );
   await checkIn(page, CHECKIN_ADDRESSES.notCheckedIn[0]);
-  await expect.poll(() => dialogs).toContain('You do not have permission to view that Model or Resource.');
   await expect(toast(page)).toHaveJSProperty(
     'message',
     'Only ambassadors of this conference can check attendees in.',
   );
   await expect(toast(page)).toHaveJSProperty('color', 'danger');
+  // The screen's own words only: the app-wide permission alert (which would come before the toast,
+  // the failure waits for it) is not raised for a check-in.
+  expect(dialogs).toEqual([]);
+  await toastAtRest(page, 'Only ambassadors of this conference can check attendees in.');
+  await screenshot(page, 'ambassador-refused', testInfo);
   await expect(result(page)).toContainText('Awaiting input...');
   await expect(shown(page).getByText("Green's a go!")).toHaveCount(0);
 });

@@ -213,6 +213,45 @@ test.describe('pages opened by their address', () => {
     await expect(page).toHaveURL((url) => url.pathname === '/dashboard');
   });
 
+  test("a session of another of the user's conferences shows, read-only, with the conference it belongs to", async ({
+    page,
+    request,
+    server,
+  }, testInfo) => {
+    const past = DEMO_CONFERENCE_IDS.past;
+    const { data: conferences } = await apiGet<{ data: { id: number; name: string }[] }>(
+      request,
+      server,
+      null,
+      'v2/public/conferences',
+    );
+    const name = conferences.find((c) => c.id === past)!.name;
+    const lists = await apiGet<Record<string, { id: number; name: string; conference_id: number }[]>>(
+      request,
+      server,
+      await token(request, server),
+      `v2/client/conference/${past}/sessions?exclude-agenda`,
+    );
+    const session = Object.values(lists).flat()[0]!;
+    expect(session.conference_id).toBe(past);
+    await start(page, request, server);
+
+    await page.goto(`/sessions/${session.id}`);
+    const screen = shown(page);
+    await expect(screen.getByRole('heading', { level: 1, name: session.name })).toBeVisible();
+    await expect(screen.getByText('This session is part of another of your conferences.')).toBeVisible();
+    await expect(screen).toContainText(`It belongs to ${name}.`);
+    await expect(screen.getByText('This session could not be found.')).toHaveCount(0);
+    // Agenda, notes and evaluation are the other conference's: none is offered here.
+    await expect(screen.getByRole('button', { name: 'Add to Agenda' })).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: 'Remove from Agenda' })).toHaveCount(0);
+    await expect(screen.getByRole('link', { name: 'Notes' })).toHaveCount(0);
+    await expect(screen.getByRole('tab', { name: 'Details' })).toBeVisible();
+    await expect(overlay(page)).toHaveCount(0);
+    await screenshot(page, 'by-address-other-conference-session', testInfo);
+    await noSeriousViolations(page, 'session of another conference');
+  });
+
   test('the loading overlay shows while the record is on its way', async ({ page, request, server }) => {
     const r = await records(request, server);
     await start(page, request, server);

@@ -15,6 +15,7 @@ import {
   test,
 } from './support/fixtures.ts';
 import { noSeriousViolations } from './support/axe.ts';
+import { closeToastBesideFab } from './support/toast.ts';
 
 const { registered, deleteMe } = DEMO_ACCOUNTS;
 
@@ -158,6 +159,9 @@ test.describe('the profile editor', () => {
     await expect(profile.getByText('Phone number is not valid', { exact: true })).toHaveCount(0);
     await saveProfile(profile).click();
     await expect(toast(page, 'Your profile has been saved.')).toBeVisible();
+    await closeToastBesideFab(page, 'Your profile has been saved.', profile.locator('ion-fab-button'), () =>
+      screenshot(page, 'profile-saved', testInfo),
+    );
 
     await page.reload();
     const again = shown(page);

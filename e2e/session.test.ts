@@ -14,6 +14,7 @@ import { mailsTo } from './support/outbox.ts';
 import { expect, screenshot, signIn, test, type TestServer } from './support/fixtures.ts';
 import { noSeriousViolations } from './support/axe.ts';
 import { seedTodayAt } from './support/seedDay.ts';
+import { closeToastBesideFab } from './support/toast.ts';
 
 const { registered, virtualOnly } = DEMO_ACCOUNTS;
 
@@ -326,8 +327,14 @@ test.describe('notes', () => {
     await page.keyboard.type('Ask about the survey');
     await screenshot(page, 'notes-editor', testInfo);
     await noSeriousViolations(page, 'session');
-    await shown(page).getByRole('button', { name: 'Save Notes' }).first().click();
+    await shown(page).locator('ion-fab-button').click();
     await expect(page.locator('ion-toast')).toContainText('Your notes have been saved.');
+    await closeToastBesideFab(
+      page,
+      'Your notes have been saved.',
+      shown(page).locator('ion-fab-button'),
+      () => screenshot(page, 'notes-saved', testInfo),
+    );
 
     await page.reload();
     await expect(editorOf(page).locator('ul li strong')).toHaveText('Ask about the survey');

@@ -31,13 +31,27 @@ test.describe('a device two hours behind the conference', () => {
     const seed = await seedDay(request, server);
     const next = upNext(seed);
     const device = 'America/Los_Angeles';
+    // The schedule answer is held back a moment: the room kept for "Up next" meanwhile has the height of
+    // the card with its second line, so the tiles under it stay where they were painted.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/timeslots(\?|$)/, async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.clock.install({ time: seed.todayAt(10, 45) });
     await signIn(page, DEMO_ACCOUNTS.registered);
+    const tiles = shown(page).getByRole('heading', { name: 'Set Up Your Conference Experience' });
+    await expect(tiles).toBeVisible();
+    await page.waitForTimeout(300);
+    const before = (await tiles.boundingBox())!.y;
+    release();
 
     const tile = shown(page).locator('.tile').filter({ hasText: next.name });
     await expect(tile).toContainText(
       `${deviceClock(next.timeslot.start_at, device).toLowerCase()} your time`,
     );
+    expect(Math.abs((await tiles.boundingBox())!.y - before)).toBeLessThan(1);
     await screenshot(page, 'your-time-dashboard', testInfo);
 
     await page.goto('/sessions?all_sessions=false');

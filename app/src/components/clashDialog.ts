@@ -18,7 +18,7 @@ export function useClashCheck() {
     const time = sessionTimeslotFormat(clash.timeslot?.start_at, clash.timeslot?.end_at);
     const alert = await createAlert({
       header: 'Time Clash',
-      message: clashMessage(session.name, clash.name, time),
+      message: clashMessage(session.name, clash.name, time, clash.timeslot?.start_at),
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: 'Add Anyway', role: 'confirm' },

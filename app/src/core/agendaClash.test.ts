@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Schedule, Session } from '@/types/session';
 import { clashMessage, findClash } from './agendaClash';
+import { resetDefaultZone, setDefaultZone } from './clock';
 
 const t = (hm: string) => `2026-07-12T${hm}:00-05:00`;
 function s(id: number, start: string, end: string, name = `S${id}`): Session {
@@ -60,15 +61,37 @@ describe('findClash', () => {
 });
 
 describe('clashMessage', () => {
+  afterEach(() => resetDefaultZone());
+  // 12 July 2026, 08:00 in Chicago: the agenda session's day goes in front of its time unless it is today.
+  const NOW = Date.parse('2026-07-12T08:00:00-05:00');
+
   it.each([
     [
       'A, b; c',
       'Keynote',
       '9:00 AM - 10:00 AM CDT',
+      t('09:00'),
       '“A, b; c” overlaps “Keynote” (9:00 AM - 10:00 AM CDT) on your agenda.',
     ],
-    ['A', 'B', '', '“A” overlaps “B” on your agenda.'],
-  ])('%j, %j, %j', (a, b, time, text) => {
-    expect(clashMessage(a, b, time)).toBe(text);
+    [
+      'A',
+      'Keynote',
+      '9:00 AM - 10:00 AM CDT',
+      '2026-07-13T09:00:00-05:00',
+      '“A” overlaps “Keynote” (Mon, Jul 13, 9:00 AM - 10:00 AM CDT) on your agenda.',
+    ],
+    // 23:30 the evening before at the conference, though already the 12th in UTC
+    [
+      'A',
+      'Late Social',
+      '11:30 PM - 11:59 PM CDT',
+      '2026-07-12T04:30:00Z',
+      '“A” overlaps “Late Social” (Sat, Jul 11, 11:30 PM - 11:59 PM CDT) on your agenda.',
+    ],
+    ['A', 'B', '9:00 AM - 10:00 AM CDT', null, '“A” overlaps “B” (9:00 AM - 10:00 AM CDT) on your agenda.'],
+    ['A', 'B', '', '2026-07-13T09:00:00-05:00', '“A” overlaps “B” on your agenda.'],
+  ])('%j, %j, %j at %j', (a, b, time, start, text) => {
+    setDefaultZone('America/Chicago');
+    expect(clashMessage(a, b, time, start, NOW)).toBe(text);
   });
 });

@@ -3,6 +3,7 @@
 // nothing (its page says nothing about when it runs either).
 import type { Agenda, Schedule, Session } from '@/types/session';
 import { instantOf } from './clock';
+import { sessionDayPrefix } from './sessionDay';
 
 interface Span {
   start: number;
@@ -43,7 +44,17 @@ export function findClash(
   return null;
 }
 
-/** The dialog's message. */
-export function clashMessage(newName: string, agendaName: string, time: string): string {
-  return `“${newName}” overlaps “${agendaName}”${time ? ` (${time})` : ''} on your agenda.`;
+/**
+ * The dialog's message. `time` is the agenda session's time range; its day ("Tue, Jul 12, ") goes first
+ * when `start` is not today at the conference, as everywhere else a session's time shows.
+ */
+export function clashMessage(
+  newName: string,
+  agendaName: string,
+  time: string,
+  start?: string | null,
+  now: number = Date.now(),
+): string {
+  const when = time ? ` (${sessionDayPrefix(start, now)}${time})` : '';
+  return `“${newName}” overlaps “${agendaName}”${when} on your agenda.`;
 }

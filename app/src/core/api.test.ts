@@ -182,6 +182,36 @@ describe('ApiClient', () => {
     expect(router.push).not.toHaveBeenCalled();
   });
 
+  // A caller that tells a refusal itself opts out of the 403 alert only: a lost sign-in still takes
+  // the user to sign in, and the loading overlay is reset either way.
+  it.each([
+    [403, false, ['You do not have permission to view that Model or Resource.'], false],
+    [403, true, [], false],
+    [401, true, ['Permission Error: you do not have a valid login.  Please authorize again.'], true],
+  ])(
+    'on Dashboard a %i answer to a post that tells refusals itself: %s shows %j',
+    async (status, ownsRefusal, alerts, toLogin) => {
+      const fake = installFakePlatform();
+      server.use(http.post(`${API}/x`, () => HttpResponse.json({ message: 'no' }, { status })));
+      const { client, commits, router } = setup('Dashboard');
+      await expect(client.post('x', { a: 1 }, undefined, { ownsRefusal })).rejects.toMatchObject({
+        response: { status, data: { message: 'no' } },
+      });
+      expect(fake.alerts).toEqual(alerts);
+      expect(router.push).toHaveBeenCalledTimes(toLogin ? 1 : 0);
+      expect(commits).toEqual(['toggleLoadingOffAbsolute']);
+    },
+  );
+
+  it('a post that tells refusals itself still carries its headers and body', async () => {
+    server.use(http.post(`${API}/x`, () => HttpResponse.json({ ok: true })));
+    const { client } = setup('Dashboard');
+    await client.post('x', { a: 1 }, { 'X-Extra': 'yes' }, { ownsRefusal: true });
+    const sent = requests.at(-1)!;
+    expect(sent.body).toEqual({ a: 1 });
+    expect(sent.headers['x-extra']).toBe('yes');
+  });
+
   it.each([
     ['Login', { 'Retry-After': '5' }],
     ['Dashboard', { 'Retry-After': '5' }],

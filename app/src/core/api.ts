@@ -16,6 +16,21 @@ import { systemDialogs } from '@/platform/dialogs';
 export type ApiResponse<T> = AxiosResponse<T>;
 export type QueryMap = Record<string, string | number | boolean | null | undefined>;
 
+/** What a caller may say of one request. */
+export interface RequestOptions {
+  /**
+   * The caller tells the user of a 403 itself, in its own words: the app-wide permission alert is not
+   * shown for this request (every other step of a failure still is).
+   */
+  ownsRefusal?: boolean;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    ownsRefusal?: boolean;
+  }
+}
+
 export const PERMISSION_401_TEXT =
   'Permission Error: you do not have a valid login.  Please authorize again.';
 export const PERMISSION_403_TEXT = 'You do not have permission to view that Model or Resource.';
@@ -28,7 +43,12 @@ export function resolvePath(base: string, path: string): string {
 export interface ApiClient {
   readonly http: AxiosInstance;
   get<T>(path: string, query?: QueryMap): Promise<ApiResponse<T>>;
-  post<T>(path: string, body?: unknown, headers?: RawAxiosRequestHeaders): Promise<ApiResponse<T>>;
+  post<T>(
+    path: string,
+    body?: unknown,
+    headers?: RawAxiosRequestHeaders,
+    options?: RequestOptions,
+  ): Promise<ApiResponse<T>>;
   delete<T>(path: string): Promise<ApiResponse<T>>;
 }
 
@@ -75,8 +95,11 @@ export function createApiClient(baseUrl = config.apiBaseUrl, appKey = config.app
   return {
     http,
     get: (path, query) => http.get(resolvePath(baseUrl, path), query ? { params: query } : undefined),
-    post: (path, body, headers) =>
-      http.post(resolvePath(baseUrl, path), body, headers ? { headers } : undefined),
+    post: (path, body, headers, options) =>
+      http.post(resolvePath(baseUrl, path), body, {
+        ...(headers ? { headers } : {}),
+        ownsRefusal: options?.ownsRefusal === true,
+      }),
     delete: (path) => http.delete(resolvePath(baseUrl, path)),
   };
 }
@@ -135,7 +158,10 @@ export function installInterceptors(
 ): () => void {
   // Several requests often fail together (a screen fires three at once): one alert is enough.
   let alertOpen = false;
-  const onFailure = async (error: { response?: { status?: number; headers?: unknown } }) => {
+  const onFailure = async (error: {
+    response?: { status?: number; headers?: unknown };
+    config?: { ownsRefusal?: boolean };
+  }) => {
     const status = error.response?.status;
     // Start-up's own requests can fail before the first route is resolved: the screen being opened,
     // not the router's blank start, is where the user is and where sign-in returns to. (So no
@@ -156,7 +182,7 @@ export function installInterceptors(
         } finally {
           alertOpen = false;
         }
-      } else if (!onLogin && status === 403) {
+      } else if (!onLogin && status === 403 && error.config?.ownsRefusal !== true) {
         await systemDialogs.alert(PERMISSION_403_TEXT);
       }
       // Maintenance is app-wide, so it covers every route, the sign-in screens included. A 503 that

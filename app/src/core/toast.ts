@@ -15,6 +15,14 @@ function shownTabBar(): HTMLElement | undefined {
   return bar && bar.offsetParent !== null ? bar : undefined;
 }
 
+/**
+ * The floating button of the screen on show (pages the router keeps behind it are not rendered). It sits
+ * above the tab bar at the lower right, where the toast's "Close" would otherwise lie over or under it.
+ */
+function shownFab(): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>('ion-fab')].find((fab) => fab.offsetParent !== null);
+}
+
 export async function showToast(message: string, color: ToastColor): Promise<void> {
   const { createToast } = await import('./toastView');
   const toast = await createToast({
@@ -22,8 +30,9 @@ export async function showToast(message: string, color: ToastColor): Promise<voi
     color,
     duration: 3333,
     position: 'bottom',
-    // Above the tab bar when it shows, so the tabs stay in reach while the toast is up.
-    positionAnchor: shownTabBar(),
+    // Above the screen's floating button, else above the tab bar when it shows, so both the toast's
+    // "Close" and what lies under the toast stay in reach while it is up.
+    positionAnchor: shownFab() ?? shownTabBar(),
     buttons: [
       {
         text: 'Close',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { yourTimeText } from './yourTime';
+import { clocksDifferAt, yourTimeText } from './yourTime';
 
 describe('yourTimeText', () => {
   it.each([
@@ -37,5 +37,21 @@ describe('yourTimeText', () => {
         device: 'America/Los_Angeles',
       }),
     ).toBe('7:00 AM your time');
+  });
+});
+
+describe('clocksDifferAt', () => {
+  it.each([
+    // [conference, device, instant, expected]
+    ['America/Chicago', 'America/Los_Angeles', '2026-07-12T14:00:00Z', true],
+    // one keeps summer time, the other does not: apart in July, together in January
+    ['America/Denver', 'America/Phoenix', '2026-07-12T14:00:00Z', true],
+    ['America/Denver', 'America/Phoenix', '2026-01-12T14:00:00Z', false],
+    // another name for the same clock, the same zone, an unknown zone: no second line
+    ['America/Chicago', 'America/Winnipeg', '2026-07-12T14:00:00Z', false],
+    ['America/Chicago', 'America/Chicago', '2026-07-12T14:00:00Z', false],
+    ['Mars/Olympus_Mons', 'America/Los_Angeles', '2026-07-12T14:00:00Z', false],
+  ])('%s against %s at %s: %s', (conference, device, at, expected) => {
+    expect(clocksDifferAt(Date.parse(at), { conference, device })).toBe(expected);
   });
 });

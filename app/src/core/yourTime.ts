@@ -59,6 +59,20 @@ export function clocksMayDiffer(pair: ZonePair = {}): boolean {
   return zones(pair) !== null;
 }
 
+/**
+ * Whether the two clocks show another time at the instant `at`, i.e. whether a session then carries the
+ * second line. For room kept before the session is known: zones of the same offset today may part at a
+ * daylight-saving change.
+ */
+export function clocksDifferAt(at: number, pair: ZonePair = {}): boolean {
+  const z = zones(pair);
+  return z !== null && !sameClock(at, z);
+}
+
+function sameClock(at: number, z: { conference: string; device: string }): boolean {
+  return formatter(z.conference, 'key').format(at) === formatter(z.device, 'key').format(at);
+}
+
 const memo = new Map<string, string>();
 
 /**
@@ -87,9 +101,7 @@ function compute(start: string, end: string | null, z: { conference: string; dev
   const from = instantOf(start, z.conference);
   if (from === null) return '';
   const to = end ? instantOf(end, z.conference) : null;
-  const same = (at: number) =>
-    formatter(z.conference, 'key').format(at) === formatter(z.device, 'key').format(at);
-  if (same(from) && (to === null || same(to))) return '';
+  if (sameClock(from, z) && (to === null || sameClock(to, z))) return '';
   const day = (at: number, zone: string) => formatter(zone, 'day').format(at);
   const prefix = day(from, z.device) !== day(from, z.conference) ? `${day(from, z.device)}, ` : '';
   const clock = (at: number) =>

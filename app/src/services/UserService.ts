@@ -102,7 +102,12 @@ export const UserService = {
    */
   storeCheckin: async (email: string) => {
     const id = await askedConferenceId();
-    return body(api.post<CheckinAnswer>(`v2/client/conference/${id}/ambassador/storeCheckin`, { email }));
+    // The check-in screen tells a refusal in its own words, instead of the app-wide permission alert.
+    return body(
+      api.post<CheckinAnswer>(`v2/client/conference/${id}/ambassador/storeCheckin`, { email }, undefined, {
+        ownsRefusal: true,
+      }),
+    );
   },
 
   /** Records the acceptance of the handout terms for the active conference (asked for afresh). */

@@ -5,7 +5,7 @@ import { flushPromises } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
 import { API, useMswServer } from '@/test/msw';
 import { countRequests } from '@/test/store';
-import { mountScreen, unmountScreen } from '@/test/screen';
+import { mountScreen, SCREEN_USER, unmountScreen } from '@/test/screen';
 import type { Schedule, Session } from '@/types/session';
 import SessionSingle from './SessionSingle.vue';
 
@@ -140,6 +140,56 @@ describe('SessionSingle', () => {
     await flushPromises();
     expect(countRequests(requests, SINGLE)).toBe(0);
     expect(countRequests(requests, SPEAKERS)).toBe(0);
+  });
+
+  // Opened by its address, a session the active conference's schedule does not hold is asked for by its
+  // id: another of the user's conferences shows read-only (its agenda, notes and evaluation are that
+  // conference's), the active one's as usual, and only a session the server has not either is missing.
+  it.each([
+    ['of another of the user’s conferences', 200, 1, true, 'Annual 2025'],
+    ['of the active conference, not yet in the schedule', 200, 2, false, null],
+    ['that the server does not have', 404, 1, false, null],
+  ])('a session %s', async (_label, status, conferenceId, elsewhere, conferenceName) => {
+    server.use(
+      http.get(`${API}/${TIMESLOTS}`, () => HttpResponse.json({})),
+      http.get(`${API}/v2/client/conference/2/session/40/:list`, () => HttpResponse.json({ data: [] })),
+      http.get(`${API}/${SINGLE}`, () =>
+        status === 200
+          ? HttpResponse.json({ data: { ...session, conference_id: conferenceId, is_virtual: false } })
+          : HttpResponse.json({ message: 'That session does not exist.' }, { status }),
+      ),
+    );
+    const { store } = await mountScreen(
+      SessionSingle,
+      '/sessions/40',
+      {},
+      {
+        user: {
+          ...SCREEN_USER,
+          conferences: [
+            { id: 1, name: 'Annual 2025' },
+            { id: 2, name: 'Annual 2026' },
+          ],
+        },
+      },
+    );
+    await vi.waitFor(() => expect(countRequests(requests, SINGLE)).toBe(1));
+    await flushPromises();
+    const text = document.body.textContent ?? '';
+    const title = document.querySelector('.session__title')?.textContent;
+    if (status !== 200) {
+      expect(text).toContain('This session could not be found.');
+      expect(title).toBeUndefined();
+    } else {
+      expect(text).not.toContain('This session could not be found.');
+      expect(title).toBe('Streamed Talk');
+    }
+    expect(text.includes('This session is part of another of your conferences.')).toBe(elsewhere);
+    if (conferenceName) expect(text).toContain(`It belongs to ${conferenceName}.`);
+    // The agenda button and Notes speak for the active conference only.
+    expect(document.querySelector('.session__agenda') !== null).toBe(status === 200 && !elsewhere);
+    expect(document.querySelector('.session__actions') !== null).toBe(status === 200 && !elsewhere);
+    expect(store.state.page.current_loaders).toBe(0);
   });
 
   it.each([
