@@ -1,3 +1,5 @@
+// The first screen's files are asked for as <link> elements; the test document loads no file, and says so quietly.
+// @vitest-environment-options {"url": "http://localhost/", "settings": {"handleDisabledFileLoadingAsSuccess": true}}
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startEarlyRequests, surelyNotOver, takeEarlyAnswer } from './earlyRequests';
 

@@ -3,8 +3,8 @@
 import { beforeAll } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
-import { createMemoryHistory, type Router } from 'vue-router';
-import type { Component } from 'vue';
+import { createMemoryHistory, RouterView, type Router } from 'vue-router';
+import { defineComponent, h, type Component } from 'vue';
 import { createAppStore, key, type AppStore } from '@/store';
 import { createAppRouter, setRouterStore } from '@/router';
 import { setUserAccessor } from '@/core/user';
@@ -54,6 +54,11 @@ export interface ScreenOptions {
   props?: Record<string, unknown>;
   /** Runs once the route is resolved, before the screen is mounted (to watch the router, say). */
   before?: (mounted: Omit<Mounted, 'wrapper'>) => void;
+  /**
+   * Mounts the screen inside the router's outlet, as the app does, for a screen with route hooks of
+   * its own (a leave guard): outside an outlet the router has no route record to hang them on.
+   */
+  routed?: boolean;
 }
 
 /**
@@ -83,8 +88,11 @@ export async function mountScreen(
         ? { ...router.currentRoute.value.params }
         : {});
   options.before?.({ store, router });
-  const wrapper = mount(screen, {
-    props,
+  const host = options.routed
+    ? defineComponent({ setup: () => () => h(RouterView, null, { default: () => h(screen, props) }) })
+    : screen;
+  const wrapper = mount(host, {
+    props: options.routed ? {} : props,
     global: { plugins: [IonicVue, [store, key], router] },
     attachTo: document.body,
   });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { mount, RouterLinkStub, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { globe } from 'ionicons/icons';
 import DashboardBlock from './DashboardBlock.vue';
@@ -16,6 +16,9 @@ const block = (...titles: string[]) =>
       target: { url: `https://example.org/${title}` },
     })),
   }) as unknown as Block;
+
+// The tiles' in-app targets are router links; these tests need no router behind them.
+const global = { stubs: { RouterLink: RouterLinkStub } };
 
 let wrapper: VueWrapper | null = null;
 afterEach(() => {
@@ -34,6 +37,7 @@ describe('DashboardBlock', () => {
     wrapper = mount(DashboardBlock, {
       props: { block: block('My Agenda', 'All Sessions') },
       attachTo: document.body,
+      global,
     });
     const before = titled('All Sessions');
     before.focus();
@@ -47,7 +51,11 @@ describe('DashboardBlock', () => {
   it('leaves the focus alone when it was elsewhere', async () => {
     const outside = document.createElement('button');
     document.body.append(outside);
-    wrapper = mount(DashboardBlock, { props: { block: block('My Agenda') }, attachTo: document.body });
+    wrapper = mount(DashboardBlock, {
+      props: { block: block('My Agenda') },
+      attachTo: document.body,
+      global,
+    });
     outside.focus();
     await wrapper.setProps({ block: block('Handouts', 'My Agenda') });
     await nextTick();

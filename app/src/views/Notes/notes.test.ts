@@ -45,7 +45,8 @@ let store: AppStore;
 
 /** The screen on `path`, once its first loads (and the editor's) have settled. */
 async function mountNotes(component: typeof NotesSingle | typeof NoteIndex, path: string) {
-  ({ store } = await mountScreen(component, path));
+  // In the outlet: the note screen hangs its leave question on the route.
+  ({ store } = await mountScreen(component, path, {}, { routed: true }));
   for (let i = 0; i < 4; i++) {
     await new Promise((r) => setTimeout(r, 5));
     await flushPromises();
