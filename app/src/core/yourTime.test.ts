@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { clocksDifferAt, yourTimeText } from './yourTime';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { clocksDifferAt, deviceZone, yourTimeText } from './yourTime';
 
 describe('yourTimeText', () => {
   it.each([
@@ -53,5 +53,34 @@ describe('clocksDifferAt', () => {
     ['Mars/Olympus_Mons', 'America/Los_Angeles', '2026-07-12T14:00:00Z', false],
   ])('%s against %s at %s: %s', (conference, device, at, expected) => {
     expect(clocksDifferAt(Date.parse(at), { conference, device })).toBe(expected);
+  });
+});
+
+describe('deviceZone', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('reads the device once for a whole render, and again once the zone may have changed', async () => {
+    // Settle whatever an earlier read in this task held.
+    await Promise.resolve();
+    let zone = 'America/Chicago';
+    const read = vi
+      .spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions')
+      .mockImplementation(() => ({ timeZone: zone }) as Intl.ResolvedDateTimeFormatOptions);
+    expect([deviceZone(), deviceZone(), deviceZone()]).toEqual(Array(3).fill('America/Chicago'));
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(clocksDifferAt(Date.parse('2026-07-12T14:00:00Z'), { conference: 'America/Los_Angeles' })).toBe(
+      true,
+    );
+    expect(read).toHaveBeenCalledTimes(1);
+
+    // The device's settings changed between two renders.
+    zone = 'America/Los_Angeles';
+    await Promise.resolve();
+    expect(deviceZone()).toBe('America/Los_Angeles');
+    expect(clocksDifferAt(Date.parse('2026-07-12T14:00:00Z'), { conference: 'America/Los_Angeles' })).toBe(
+      false,
+    );
   });
 });

@@ -11,14 +11,26 @@ export interface ZonePair {
   device?: string;
 }
 
+// Reading the device's zone makes a formatter, which is slow on a phone: a schedule's first render
+// asks once per box of cards, hundreds of times in one go. The answer is held for the rest of the
+// task only, so that a zone changed in the device's settings is seen by the next render.
+let held: { zone: string | undefined } | null = null;
+
 /** The zone the device is set to; undefined when the platform does not say. */
 export function deviceZone(): string | undefined {
+  if (held) return held.zone;
+  let zone: string | undefined;
   try {
     const name = new Intl.DateTimeFormat().resolvedOptions().timeZone;
-    return isValidZone(name) ? name : undefined;
+    zone = isValidZone(name) ? name : undefined;
   } catch {
-    return undefined;
+    zone = undefined;
   }
+  held = { zone };
+  queueMicrotask(() => {
+    held = null;
+  });
+  return zone;
 }
 
 const formatters = new Map<string, Intl.DateTimeFormat>();

@@ -185,6 +185,8 @@ describe('AppLayoutFooterOnly', () => {
       conference: BRANDED,
       route: '/sessions',
     });
+    // The menu's code follows the page's first paint.
+    await vi.waitFor(() => expect(w.find('ion-menu').exists()).toBe(true));
     const menu = w.find('ion-menu').element as HTMLIonMenuElement;
     const button = w.find('ion-menu-button').element as HTMLIonMenuButtonElement;
     expect(menu.menuId).not.toBe('main');
@@ -210,6 +212,7 @@ describe('AppLayoutFooterOnly', () => {
       attachTo: document.body,
     });
     await flushPromises();
+    await vi.waitFor(() => expect(wrapper?.find('ion-menu').exists()).toBe(true));
     expect(wrapper.find('.custom-header').attributes('data-menu')).toBe(
       (wrapper.find('ion-menu').element as HTMLIonMenuElement).menuId,
     );
