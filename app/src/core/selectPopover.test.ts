@@ -2,10 +2,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { selectPopoverOptions } from './selectPopover';
 
-function popover(className: string, inner: string): HTMLElement {
+type Tag = [name: string, attributes?: Record<string, string>];
+
+/** A popover holding `tags` nested one inside the next, as the toolkit draws a select's choices. */
+function popover(className: string, ...tags: Tag[]): HTMLElement {
   const el = document.createElement('ion-popover');
   el.className = className;
-  el.innerHTML = inner;
+  let parent: HTMLElement = el;
+  for (const [name, attributes = {}] of tags) {
+    const child = document.createElement(name);
+    for (const [key, value] of Object.entries(attributes)) child.setAttribute(key, value);
+    parent.append(child);
+    parent = child;
+  }
   document.body.append(el);
   return el;
 }
@@ -30,7 +39,9 @@ describe('select popovers', () => {
     selectPopoverOptions('Issue Type');
     const el = popover(
       className,
-      '<ion-select-popover><ion-list role="list"><ion-radio-group role="radiogroup"></ion-radio-group></ion-list></ion-select-popover>',
+      ['ion-select-popover'],
+      ['ion-list', { role: 'list' }],
+      ['ion-radio-group', { role: 'radiogroup' }],
     );
     el.dispatchEvent(new CustomEvent('ionPopoverWillPresent', { bubbles: true }));
     expect(el.querySelector('ion-list')!.getAttribute('role')).toBe(unwrapped ? 'presentation' : 'list');
@@ -40,7 +51,10 @@ describe('select popovers', () => {
     selectPopoverOptions('Audiences');
     const el = popover(
       'select-popover',
-      '<ion-select-popover><ion-list role="list"><ion-item><ion-checkbox></ion-checkbox></ion-item></ion-list></ion-select-popover>',
+      ['ion-select-popover'],
+      ['ion-list', { role: 'list' }],
+      ['ion-item'],
+      ['ion-checkbox'],
     );
     el.dispatchEvent(new CustomEvent('ionPopoverDidPresent', { bubbles: true }));
     expect(el.querySelector('ion-list')!.getAttribute('role')).toBe('list');
