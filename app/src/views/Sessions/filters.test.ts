@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Settings } from 'luxon';
 import { initialFilters, type FilterSet } from '@/types/filters';
 import type { Session } from '@/types/session';
-import { applyFilters, prepareFilters, registrationWindow } from './filters';
+import { applyFilters, prepareFilters, preparedKey, registrationWindow } from './filters';
 
 const session = (id: number, extra: Partial<Session> = {}): Session => ({
   id,
@@ -133,5 +133,34 @@ describe('the registration window', () => {
     ];
     list[0].name = 'Match';
     expect(kept(list, filters({ search: 'match' }), day)).toEqual([1]);
+  });
+});
+
+describe('the key the schedule keeps its place by', () => {
+  const registration: { registration_start_at: string; registration_end_at: string | null } = {
+    registration_start_at: '2022-07-11T00:00:00-05:00',
+    registration_end_at: null,
+  };
+  const key = (f: FilterSet, r: typeof registration | null = registration) =>
+    preparedKey(prepareFilters(f, registrationWindow(r)));
+
+  it('is the same for a new copy of the same conference and the same choices in another order', () => {
+    const a = filters({ audiences: [{ id: 1 }, { id: 2 }] as FilterSet['audiences'] });
+    const b = filters({ audiences: [{ id: 2 }, { id: 1 }] as FilterSet['audiences'] });
+    expect(key(a, { ...registration })).toBe(key(b, { ...registration }));
+  });
+
+  it.each([
+    ['a search', filters({ search: 'data' })],
+    ['a choice', filters({ categories: [{ id: 3 }] as FilterSet['categories'] })],
+    ['a setting', filters({ setting: 'virtual' })],
+  ])('changes with %s', (_, changed) => {
+    expect(key(changed)).not.toBe(key(filters()));
+  });
+
+  it('changes with the registration window', () => {
+    expect(key(filters(), { ...registration, registration_end_at: '2022-07-12T00:00:00-05:00' })).not.toBe(
+      key(filters()),
+    );
   });
 });

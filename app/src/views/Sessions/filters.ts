@@ -113,6 +113,20 @@ export function prepareFilters(filters: FilterSet, window: RegistrationWindow | 
   };
 }
 
+/** The same text for prepared filters that hold the same choices and window. */
+export function preparedKey(f: PreparedFilters): string {
+  const list = (set: ReadonlySet<unknown> | null) => (set ? [...set].map(String).sort() : null);
+  return JSON.stringify([
+    f.window,
+    f.search,
+    list(f.audiences),
+    list(f.categories),
+    list(f.sessionTypes),
+    list(f.competencies),
+    f.setting,
+  ]);
+}
+
 /** Every step in order; `slotStart` stands in for a session that lacks its own `timeslot`. */
 export function passesFilters(session: Session, f: PreparedFilters, slotStart?: string | null): boolean {
   if (!insideRegistration(session, f.window, slotStart)) return false;
