@@ -11,6 +11,7 @@ import { cspMeta } from './build/cspMeta.ts';
 import { withoutBrokenSourcemaps } from './build/withoutBrokenSourcemaps.ts';
 import { installableApp } from './build/installable.ts';
 import { startPreload } from './build/startPreload.ts';
+import { firstScreenChunks } from './build/firstScreenChunks.ts';
 
 export default defineConfig({
   // The end-to-end test build (NATIVE_TEST_BRIDGE=1, into dist-e2e; `npm run build:e2e`) alone
@@ -32,6 +33,7 @@ export default defineConfig({
     cspMeta(),
     withoutBrokenSourcemaps(),
     startPreload(),
+    firstScreenChunks(),
     // The phone shells carry their own files: no manifest or worker in their build.
     ...(process.env.NATIVE_SHELL === '1' ? [] : [installableApp()]),
   ],
