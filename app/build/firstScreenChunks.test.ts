@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstScreenGroups, groupNames, usedSources, type GraphModule } from './firstScreenChunks';
+import { firstScreenGroups, usedSources, type GraphModule } from './firstScreenChunks';
 
 // main → early; main ⇢ start (dynamic); start → vue, App, the package barrel; start ⇢ the store's web
 // part → its helper. The barrel imports two components and a helper; its own code uses only the helper
@@ -51,8 +51,8 @@ const groups = () =>
 describe('the chunks of the first screens', () => {
   it.each([
     ['a module of one screen alone', '/app/src/views/Dashboard.vue', 'first-dashboard'],
-    ['a module two screens share', '/app/src/Toolbar.vue', 'first-login-dashboard'],
-    ['another pair', '/app/src/Card.vue', 'first-dashboard-sessions'],
+    ['a module two signed-in screens share', '/app/src/Card.vue', 'first-dashboard-sessions'],
+    ['what sign-in shares with any other screen', '/app/src/Toolbar.vue', 'first-shared'],
     ['a package one screen needs', '/nm/luxon.js', 'first-sessions'],
     [
       'a component the barrel imports but uses not, reached through its own module',
@@ -76,19 +76,6 @@ describe('the chunks of the first screens', () => {
     ['a component nobody reaches but through the barrel', '/nm/comp-b.js'],
   ])('leaves %s to the bundler', (_, id) => {
     expect(groups().has(id)).toBe(false);
-  });
-
-  it('forms the larger sets first, so that no chunk takes in the modules of a larger set', () => {
-    expect(groupNames(['a', 'b', 'c'])).toEqual([
-      'start',
-      'first-a-b-c',
-      'first-a-b',
-      'first-a-c',
-      'first-b-c',
-      'first-a',
-      'first-b',
-      'first-c',
-    ]);
   });
 });
 

@@ -6,12 +6,12 @@
 //
 // A module that a first screen imports (directly or through other static imports) goes into the chunk
 // of the set of first screens that import it: "first-dashboard" holds what only the dashboard needs,
-// "first-dashboard-sessions" what both need and sign-in does not. A screen therefore loads exactly the
-// modules it needs, as before, in as many files as there are such sets. Start-up's own modules are
-// held in start-up's chunk, and modules no first screen needs stay with the bundler's splitting.
-// Grouping by the set cannot make chunks import each other in a circle: a module's imports are needed
-// by every screen that needs the module, so an import only ever points to a chunk of the same set or
-// a larger one (the larger sets are formed first, so that a chunk does not take in its imports).
+// "first-dashboard-sessions" what both need and sign-in does not. A screen therefore loads the modules
+// it needs, as before, in as many files as there are such sets; what sign-in shares with the others is
+// one chunk, "first-shared" (a few KiB that one screen or another does not need). Start-up's own modules are held in start-up's chunk, and
+// modules no first screen needs stay with the bundler's splitting. Grouping by the set cannot make
+// chunks import each other in a circle: a module's imports are needed by every screen that needs the
+// module, so an import only ever points to a chunk of the same set or a larger one.
 import { resolve } from 'node:path';
 import { readFileSync } from 'node:fs';
 import { parseAst, type Plugin } from 'vite';
@@ -29,6 +29,8 @@ export type ModuleGraph = (id: string) => GraphModule | null;
 /** The name of start-up's chunk (the modules start-up loads beside its own file). */
 export const START_GROUP = 'start';
 export const FIRST_PREFIX = 'first-';
+/** The chunk of what the first of the first screens (sign-in) shares with any other. */
+export const SHARED_GROUP = `${FIRST_PREFIX}shared`;
 
 const normal = (id: string) => id.replaceAll('\\', '/');
 
@@ -149,18 +151,15 @@ export function firstScreenGroups(graph: ModuleGraph, options: GroupOptions): Ma
       needers.set(id, list);
     }
   }
-  for (const [id, list] of needers) names.set(id, `${FIRST_PREFIX}${list.join('-')}`);
+  const [first] = Object.keys(screens);
+  for (const [id, list] of needers) {
+    // What sign-in shares with a signed-in screen is little (the toolkit's toolbar and content), in
+    // several small sets: one chunk of them all costs a screen a few KiB it may not need, and saves it
+    // as many files.
+    const shared = list.length > 1 && list[0] === first;
+    names.set(id, shared ? SHARED_GROUP : `${FIRST_PREFIX}${list.join('-')}`);
+  }
   return names;
-}
-
-/** Every non-empty set of the first screens, larger sets first, each as its chunk name. */
-export function groupNames(screens: readonly string[]): string[] {
-  const sets: string[][] = [];
-  for (let mask = 1; mask < 1 << screens.length; mask++) sets.push(screens.filter((_, i) => mask & (1 << i)));
-  return [
-    START_GROUP,
-    ...sets.sort((a, b) => b.length - a.length).map((s) => `${FIRST_PREFIX}${s.join('-')}`),
-  ];
 }
 
 interface OutChunk {
@@ -204,23 +203,19 @@ export function firstScreenChunks(screens: Record<string, string[]> = FIRST_SCRE
       );
       const entry = normal(resolve(root, './src/main.ts'));
       let groups: Map<string, string> | null = null;
-      const pick =
-        (want: string) =>
-        (id: string, ctx: { getModuleInfo: (m: string) => GraphModule | null }): string | null => {
-          groups ??= firstScreenGroups((m) => ctx.getModuleInfo(m), { entry, screens: roots, barrels });
-          return groups.get(id) === want ? want : null;
-        };
-      const names = groupNames(Object.keys(screens));
       return {
         ...options,
         codeSplitting: {
-          // Higher priority is formed first.
-          groups: names.map((name, i) => ({
-            name: pick(name),
-            priority: names.length - i,
-            // Each module's chunk is set above, its imports' too.
-            includeDependenciesRecursively: false,
-          })),
+          groups: [
+            {
+              name: (id, ctx) => {
+                groups ??= firstScreenGroups((m) => ctx.getModuleInfo(m), { entry, screens: roots, barrels });
+                return groups.get(id) ?? null;
+              },
+              // Each module's chunk is set above, and its imports' too.
+              includeDependenciesRecursively: false,
+            },
+          ],
         },
       };
     },

@@ -17,6 +17,8 @@ function fakeWindow(options: {
   native?: boolean;
   replies?: Record<string, Reply>;
   files?: Record<string, { scripts: string[]; styles: string[] }>;
+  /** Addresses that never answer. */
+  hold?: string[];
 }) {
   const saved = new Map<string, string>();
   if (options.signedIn !== false) {
@@ -30,6 +32,7 @@ function fakeWindow(options: {
   const sent: { url: string; authorization: string | null }[] = [];
   const fetch = vi.fn(async (url: string, init: { headers: Record<string, string> }) => {
     sent.push({ url, authorization: init.headers.Authorization ?? null });
+    if (options.hold?.includes(url)) return new Promise<Response>(() => undefined);
     const reply = options.replies?.[url] ?? { status: 200, body: { data: [] } };
     return new Response(JSON.stringify(reply.body), { status: reply.status });
   });
@@ -44,7 +47,7 @@ function fakeWindow(options: {
   const win = {
     fetch,
     localStorage: { getItem: (key: string) => saved.get(key) ?? null },
-    location: { pathname: options.path },
+    location: { pathname: options.path, origin: 'http://localhost' },
     document,
     setTimeout: (f: () => void, ms: number) => setTimeout(f, ms),
     ...(options.native ? { Capacitor: { isNativePlatform: () => true } } : {}),
@@ -65,6 +68,13 @@ const FILES = {
   sessions: { scripts: ['/assets/SessionIndex.js'], styles: [] },
 };
 
+interface Case {
+  path: string;
+  end: string;
+  featured: unknown;
+  header?: string;
+}
+
 afterEach(() => {
   document.head.replaceChildren();
 });
@@ -72,18 +82,18 @@ afterEach(() => {
 describe('the early requests of a start', () => {
   it.each([
     [
-      'the dashboard of a running conference: conference, agenda, then the featured session and its picture',
-      { path: '/dashboard', end: LATER, featured: { id: 9 } },
+      'the dashboard of a running conference: conference, agenda, then the featured session and the header picture',
+      { path: '/dashboard', end: LATER, featured: { id: 9 }, header: '/media/art/header-2.svg' },
       ['conference/2/featured-session', 'conference/2/user/u-1/sessions', 'user/u-1/active-conference'],
       [
         'modulepreload /assets/DashboardIndex.js',
-        'preload /assets/images/general-session-block-bg.svg',
+        'preload http://localhost/media/art/header-2.svg',
         'stylesheet /assets/DashboardIndex.css',
       ],
     ],
     [
-      'the dashboard without a featured session: no picture',
-      { path: '/', end: LATER, featured: null },
+      'the dashboard of a conference whose header picture is not a web address: no picture',
+      { path: '/', end: LATER, featured: { id: 9 }, header: 'javascript:alert(1)' },
       ['conference/2/featured-session', 'conference/2/user/u-1/sessions', 'user/u-1/active-conference'],
       ['modulepreload /assets/DashboardIndex.js', 'stylesheet /assets/DashboardIndex.css'],
     ],
@@ -113,12 +123,15 @@ describe('the early requests of a start', () => {
       ],
       [],
     ],
-  ])('%s', async (_name, { path, end, featured }, requested, linked) => {
+  ])('%s', async (_name, { path, end, featured, header }: Case, requested, linked) => {
     const { win, sent } = fakeWindow({
       path,
       files: FILES,
       replies: {
-        [CONFERENCE]: { status: 200, body: { data: { id: 2, end_at: end } } },
+        [CONFERENCE]: {
+          status: 200,
+          body: { data: { id: 2, end_at: end, branding: header ? { images: { header } } : null } },
+        },
         [FEATURED]: { status: 200, body: { data: featured } },
       },
     });
@@ -127,6 +140,17 @@ describe('the early requests of a start', () => {
     expect(paths(sent)).toEqual(requested);
     expect(sent.every((s) => s.authorization === 'Bearer tok')).toBe(true);
     expect(links()).toEqual(linked);
+  });
+
+  it("asks for the dashboard's code at once, not after the conference has answered", async () => {
+    const { win, sent } = fakeWindow({ path: '/dashboard', files: FILES, hold: [CONFERENCE] });
+    startEarlyRequests(win, BASE, 'KEY');
+    expect(links()).toEqual([
+      'modulepreload /assets/DashboardIndex.js',
+      'stylesheet /assets/DashboardIndex.css',
+    ]);
+    await settle();
+    expect(paths(sent)).toEqual(['conference/2/user/u-1/sessions', 'user/u-1/active-conference']);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // Data before code: on a signed-in start in the browser, the requests that decide the first screen (the
 // active conference, the schedule and the agenda, which start-up asks for on every signed-in start;
-// on the dashboard also the featured session and its card's picture) leave from the entry's first lines, while the app's code is still on its way, instead of after it
+// on the dashboard also the featured session and the header's picture) leave from the entry's first
+// lines, while the app's code is still on its way, instead of after it
 // and behind the route's chunks. The API client then takes each answer instead of asking again (see
 // `adapter` in api.ts), once; an answer that is not a success is not taken, so that the request is
 // made again the ordinary way and its failure is handled there like any other.
@@ -74,30 +75,22 @@ export function startEarlyRequests(
   if (capacitor?.isNativePlatform?.() === true || typeof win.fetch !== 'function') return;
   const signedIn = parsedText(stored(win, 'is_authenticated')) === true;
   // The data first, then the first screen's code: on six connections, what is asked first goes first.
-  let dataSent: Promise<unknown> = Promise.resolve();
+  // The code does not wait for the featured session's request, which follows the conference's answer:
+  // the first screen's code is a few files, which leave a connection free for it.
   try {
-    if (signedIn) dataSent = sendStartRequests(win, base, appKey);
+    if (signedIn) sendStartRequests(win, base, appKey);
   } finally {
-    // The dashboard's featured session is asked for once the conference has answered; its code waits
-    // for that (a little), or the request would queue behind a dozen chunks.
-    void Promise.race([dataSent, new Promise((done) => win.setTimeout(done, FEATURED_WAIT_MS))]).then(() =>
-      preloadFirstScreen(win, signedIn),
-    );
+    preloadFirstScreen(win, signedIn);
   }
 }
 
-/** At most this long the dashboard's code waits for the featured session's request to leave first. */
-export const FEATURED_WAIT_MS = 600;
-
-/** Resolves once the first screen's requests have all left (or there is nothing more to send). */
-function sendStartRequests(win: Window, base: string, appKey: string): Promise<unknown> {
+function sendStartRequests(win: Window, base: string, appKey: string): void {
   const token = stored(win, 'token');
   const user = parsedText(stored(win, 'user')) as { uuid?: unknown; active_conference_id?: unknown } | null;
-  if (typeof token !== 'string' || token === '' || user === null || typeof user !== 'object')
-    return Promise.resolve();
+  if (typeof token !== 'string' || token === '' || user === null || typeof user !== 'object') return;
   const { uuid, active_conference_id: conferenceId } = user;
-  if (typeof uuid !== 'string' || uuid === '') return Promise.resolve();
-  if (typeof conferenceId !== 'number' && typeof conferenceId !== 'string') return Promise.resolve();
+  if (typeof uuid !== 'string' || uuid === '') return;
+  if (typeof conferenceId !== 'number' && typeof conferenceId !== 'string') return;
 
   const authorization = `Bearer ${token}`;
   const send = (path: string) => {
@@ -125,22 +118,45 @@ function sendStartRequests(win: Window, base: string, appKey: string): Promise<u
   if (!dashboard) void send(schedulePath);
   void send(agendaPath);
 
-  // The dashboard's largest element is the featured session's card: its answer, and then its
-  // background picture, follow the conference's at once rather than after the dashboard's code.
-  if (!dashboard) return Promise.resolve();
-  return conference.then((answer) => {
-    if (!answer || answer.status !== 200 || !surelyNotOver(dataOf(answer.text), Date.now())) return;
-    void send(featuredPath(conferenceId)).then((featured) => {
-      if (featured?.status === 200 && dataOf(featured.text) != null) preloadImage(win, FEATURED_BACKGROUND);
-    });
+  // The dashboard's largest elements are its header, which wears the conference's header picture, and
+  // the featured session's card (its picture is drawn by its stylesheet): the picture and the featured
+  // session's answer follow the conference's at once rather than after the dashboard's code.
+  if (!dashboard) return;
+  void conference.then((answer) => {
+    if (!answer || answer.status !== 200) return;
+    const record = dataOf(answer.text);
+    const header = webAddress(win, (record as ConferenceImages | null)?.branding?.images?.header);
+    if (header) preloadImage(win, header);
+    if (surelyNotOver(record, Date.now())) void send(featuredPath(conferenceId));
   });
 }
 
 /** The paths that open the dashboard. */
 export const DASHBOARD_PATHS = ['/', '/dashboard', '/dash'];
 
-/** The featured card's background (components/FeaturedSession.vue). */
-export const FEATURED_BACKGROUND = '/assets/images/general-session-block-bg.svg';
+interface ConferenceImages {
+  branding?: { images?: { header?: unknown } | null } | null;
+}
+
+/** An http(s) address of the server's, as the header will wear it (core/branding.ts), or null. */
+function webAddress(win: Window, raw: unknown): string | null {
+  if (typeof raw !== 'string' || raw.trim() === '') return null;
+  try {
+    const url = new URL(raw.trim(), win.location.origin);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+function preloadImage(win: Window, href: string): void {
+  const link = win.document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = href;
+  link.setAttribute('fetchpriority', 'high');
+  win.document.head.appendChild(link);
+}
 
 export const featuredPath = (conferenceId: number | string) =>
   `v2/client/conference/${encodeURIComponent(String(conferenceId))}/featured-session`;
@@ -169,15 +185,6 @@ export function surelyNotOver(conference: unknown, now: number): boolean {
   if (!day) return false;
   const endDay = Date.UTC(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
   return Number.isFinite(endDay) && endDay >= now + 2 * DAY;
-}
-
-function preloadImage(win: Window, href: string): void {
-  const link = win.document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'image';
-  link.href = href;
-  link.setAttribute('fetchpriority', 'high');
-  win.document.head.appendChild(link);
 }
 
 /**
