@@ -4,6 +4,7 @@
 import type { Page, Route } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/db/seed/demo-accounts.ts';
 import { expect, screenshot, signIn, test } from './support/fixtures.ts';
+import { noSeriousViolations } from './support/axe.ts';
 
 const { registered } = DEMO_ACCOUNTS;
 
@@ -104,3 +105,23 @@ for (const c of CASES) {
     expect(await seenAt(c.empty)).toBeGreaterThan(released);
   });
 }
+
+test("while the app's code is on its way, the page shows the app's name and a loading note", async ({
+  page,
+}, testInfo) => {
+  const held: Route[] = [];
+  const isStart = (url: URL) => /^\/assets\/start-[^/]+\.js$/.test(url.pathname);
+  await page.route(isStart, (route) => {
+    held.push(route);
+  });
+  await page.goto('/login', { waitUntil: 'commit' });
+  const boot = page.getByRole('status').filter({ hasText: 'Pelmora Conferences' });
+  await expect(boot).toBeVisible();
+  await expect(boot).toContainText('Loading…');
+  await screenshot(page, 'loading-start', testInfo);
+  await noSeriousViolations(page, 'the page before the app starts');
+  for (const route of held) await route.continue();
+  await page.unroute(isStart);
+  await expect(page.getByText("Let's get you logged in!")).toBeVisible();
+  await expect(boot).toHaveCount(0);
+});
