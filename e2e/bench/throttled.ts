@@ -73,7 +73,8 @@ export function buildOfCommit(rev: string): string {
   console.log(`building ${rev} (${commit}) into ${root}`);
   const tar = execFileSync(
     'git',
-    ['archive', '--format=tar', commit, 'app', 'tsconfig.base.json', 'package.json'],
+    // The app's build reads the server's content policy (build/cspMeta.ts) on later commits.
+    ['archive', '--format=tar', commit, 'app', 'server/src', 'tsconfig.base.json', 'package.json'],
     {
       cwd: REPO_ROOT,
       maxBuffer: 512 * 1024 * 1024,
