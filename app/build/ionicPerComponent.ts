@@ -33,7 +33,7 @@ const VIRTUAL_PREFIX = 'virtual:split/';
 const RESOLVED_PREFIX = `\0${VIRTUAL_PREFIX}`;
 // The name under which a split module exports an internal helper for the per-export modules; no
 // package exports names like this itself.
-const HELPER_EXPORT_PREFIX = '__perExport$';
+export const HELPER_EXPORT_PREFIX = '__perExport$';
 
 /** An import binding of the split module: `import { imported as local } from source`. */
 export interface ImportBinding {
