@@ -119,7 +119,7 @@ async function throttledLoad(
         const text = el?.textContent?.trim().replace(/\s+/g, ' ').slice(0, 40) ?? '';
         (window as unknown as { __lcpElement: string }).__lcpElement = el
           ? `${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(' ')[0]}` : ''}${e.url ? ` ${e.url}` : ` "${text}"`}`
-          : '(gone)';
+          : "(not in the document: gone, or in a component's shadow root, as the toolbar's picture)";
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   });
