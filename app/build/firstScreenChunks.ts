@@ -15,7 +15,7 @@
 import { resolve } from 'node:path';
 import { readFileSync } from 'node:fs';
 import { parseAst, type Plugin } from 'vite';
-import { HELPER_EXPORT_PREFIX, SPLIT_MODULES } from './ionicPerComponent.ts';
+import { HELPER_EXPORT_PREFIX, SPLIT_MODULES, nameOf, walk, type Node } from './ionicPerComponent.ts';
 import { FIRST_SCREENS, START_DYNAMIC, START_MODULE } from './startPreload.ts';
 
 /** What this reads of a module in the bundler's graph. */
@@ -60,18 +60,8 @@ export interface Barrel {
   needs: (names: Names) => Iterable<[string, Names]>;
 }
 
-type Node = { type: string; start: number; end: number; [key: string]: unknown };
 type Program = { body: Node[] };
 const parse = (code: string) => parseAst(code) as unknown as Program;
-
-function walk(node: Node, visit: (node: Node) => void): void {
-  visit(node);
-  for (const value of Object.values(node)) {
-    if (Array.isArray(value)) {
-      for (const item of value) if (item && typeof item === 'object' && 'type' in item) walk(item, visit);
-    } else if (value && typeof value === 'object' && 'type' in value) walk(value as Node, visit);
-  }
-}
 
 function identifiers(node: Node): Set<string> {
   const found = new Set<string>();
@@ -83,8 +73,6 @@ function identifiers(node: Node): Set<string> {
 
 // The per-export modules import the package module's helpers under this prefix (ionicPerComponent.ts).
 const HELPER_PREFIX = new RegExp(`^${HELPER_EXPORT_PREFIX.replace('$', '\\$')}`);
-
-const nameOf = (node: Node) => (node.type === 'Identifier' ? (node.name as string) : String(node.value));
 
 /** Names taken from a module: some by name, or all of them (a namespace, an import for its effect). */
 export type Names = ReadonlySet<string> | 'all';

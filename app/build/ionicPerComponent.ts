@@ -14,7 +14,7 @@
 import { readFileSync } from 'node:fs';
 import { parseAst, type Plugin } from 'vite';
 
-type Node = { type: string; start: number; end: number; [key: string]: unknown };
+export type Node = { type: string; start: number; end: number; [key: string]: unknown };
 type Program = { body: Node[] };
 type Parse = (code: string) => Program;
 
@@ -64,7 +64,7 @@ export interface Catalogue {
 
 const parseModule: Parse = (code) => parseAst(code) as unknown as Program;
 
-function nameOf(node: Node): string {
+export function nameOf(node: Node): string {
   return node.type === 'Identifier' ? (node.name as string) : String(node.value);
 }
 
@@ -73,7 +73,7 @@ function isNode(value: unknown): value is Node {
 }
 
 /** Calls `visit` for every node under `node` (itself included). */
-function walk(node: Node, visit: (node: Node) => void): void {
+export function walk(node: Node, visit: (node: Node) => void): void {
   visit(node);
   for (const value of Object.values(node)) {
     if (Array.isArray(value)) value.forEach((item) => isNode(item) && walk(item, visit));
