@@ -67,8 +67,20 @@ test.describe('the schedule keeps its place', () => {
           (await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement())
             .scrollTop,
       );
-    // Opened on today, the list has gone to the coming timeslot (11:00).
-    await expect.poll(scrollTop).toBeGreaterThan(100);
+    // Opened on today, the list has gone to the coming timeslot (11:00). The scroll is animated: it
+    // has landed when two readings a quarter of a second apart agree.
+    let last = -1;
+    await expect
+      .poll(
+        async () => {
+          const now = await scrollTop();
+          const landed = now > 100 && now === last;
+          last = now;
+          return landed;
+        },
+        { intervals: [250] },
+      )
+      .toBe(true);
     const coming = await scrollTop();
 
     // Down to the evening: a card on the agenda far below the coming timeslot.

@@ -23,11 +23,15 @@ describe('a long list drawn a part at a time', () => {
   it('draws the first part at once and the rest in steps, then says it is drawn', async () => {
     const { ids, drawn } = setUp(12);
     let done = false;
+    let fifth = false;
     void drawn.whenDrawn().then(() => (done = true));
+    void drawn.whenDrawn(5).then(() => (fifth = true));
     // 10 + 10 + 10 reaches the first part's 24.
     expect(ids()).toEqual([0, 1, 2]);
     await vi.advanceTimersByTimeAsync(0);
     expect(ids()).toHaveLength(3 + 5);
+    // The scroll to a timeslot waits for that timeslot only, not for the rest of the day.
+    expect(fifth).toBe(true);
     expect(done).toBe(false);
     await vi.runAllTimersAsync();
     expect(ids()).toHaveLength(12);

@@ -22,7 +22,7 @@ export function useStepwiseList<T>(
 ) {
   const drawn = ref(0);
   let timer: ReturnType<typeof setTimeout> | null = null;
-  let waiting: (() => void)[] = [];
+  let waiting: { count: number; resolve: () => void }[] = [];
 
   function grow(budget: number): void {
     const all = list.value;
@@ -33,17 +33,16 @@ export function useStepwiseList<T>(
   }
 
   function settle(): void {
+    const ready = waiting.filter((w) => drawn.value >= Math.min(w.count, list.value.length));
+    waiting = waiting.filter((w) => !ready.includes(w));
+    ready.forEach((w) => w.resolve());
     if (drawn.value < list.value.length) {
       timer ??= setTimeout(() => {
         timer = null;
         grow(options.step);
         settle();
       }, 0);
-      return;
     }
-    const done = waiting;
-    waiting = [];
-    done.forEach((resolve) => resolve());
   }
 
   watch(
@@ -66,10 +65,10 @@ export function useStepwiseList<T>(
 
   return {
     items: computed(() => list.value.slice(0, drawn.value)),
-    /** Resolves once the whole list is drawn (at once when it is). */
-    whenDrawn(): Promise<void> {
-      if (drawn.value >= list.value.length) return Promise.resolve();
-      return new Promise((resolve) => waiting.push(resolve));
+    /** Resolves once the first `count` items (or the whole list) are drawn, at once when they are. */
+    whenDrawn(count = Infinity): Promise<void> {
+      if (drawn.value >= Math.min(count, list.value.length)) return Promise.resolve();
+      return new Promise((resolve) => waiting.push({ count, resolve }));
     },
   };
 }
