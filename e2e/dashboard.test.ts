@@ -168,6 +168,10 @@ test.describe('the dashboard', () => {
     // Date "MMMM DD" and times "h:mm am - h:mm pm".
     await expect(card).toContainText(/[A-Z][a-z]+ \d{2}/);
     await expect(card).toContainText(/\d{1,2}:\d{2} [ap]m - \d{1,2}:\d{2} [ap]m/);
+    // Its pattern is drawn from the stylesheet itself (an inlined picture, no file to wait for).
+    expect(await card.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(
+      /^url\("data:image\/svg\+xml,/,
+    );
 
     await scrollDashboard(page, 'bottom');
     await screenshot(page, 'dashboard-bottom', testInfo);
