@@ -3,7 +3,7 @@
 // note and back without a pointer, in Chromium against the real server.
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, DEMO_SESSIONS } from '../server/src/db/seed/demo-accounts.ts';
-import { expect, openMenu, screenshot, signIn, test } from './support/fixtures.ts';
+import { animationsEnded, expect, openMenu, screenshot, signIn, test } from './support/fixtures.ts';
 import { seriousViolations } from './support/axe.ts';
 
 const { registered } = DEMO_ACCOUNTS;
@@ -32,20 +32,7 @@ function shown(page: Page): Locator {
 async function settled(page: Page): Promise<void> {
   // The pointer rests off the controls: the scan is of the screen as a finger leaves it, not hovered.
   await page.mouse.move(0, 0);
-  // Animations of the toolkit's components run in their shadow roots, which the document's list leaves
-  // out: a sheet still fading in would be scanned half transparent. Endless ones (spinners) never end.
-  await page.waitForFunction(() => {
-    const roots: (Document | ShadowRoot)[] = [document];
-    for (let i = 0; i < roots.length; i++)
-      roots[i].querySelectorAll('*').forEach((el) => {
-        if (el.shadowRoot) roots.push(el.shadowRoot);
-      });
-    return roots.every((root) =>
-      root
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-    );
-  });
+  await animationsEnded(page);
 }
 
 for (const { name, viewport } of SIZES) {

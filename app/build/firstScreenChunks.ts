@@ -16,7 +16,7 @@ import { resolve } from 'node:path';
 import { readFileSync } from 'node:fs';
 import { parseAst, type Plugin } from 'vite';
 import { HELPER_EXPORT_PREFIX, SPLIT_MODULES, nameOf, walk, type Node } from './ionicPerComponent.ts';
-import { FIRST_SCREENS, START_DYNAMIC, START_MODULE } from './startPreload.ts';
+import { FIRST_SCREENS, START_DYNAMIC, START_MODULE, startFiles } from './startPreload.ts';
 
 /** What this reads of a module in the bundler's graph. */
 export interface GraphModule {
@@ -305,16 +305,6 @@ export function firstScreenGroups(graph: ModuleGraph, options: GroupOptions): Ma
   return names;
 }
 
-interface OutChunk {
-  type: 'chunk';
-  name: string;
-  fileName: string;
-  isEntry: boolean;
-  isDynamicEntry: boolean;
-  facadeModuleId: string | null;
-  imports: string[];
-}
-
 export function firstScreenChunks(screens: Record<string, string[]> = FIRST_SCREENS): Plugin {
   let root = process.cwd();
   let barrels: Barrels = new Map();
@@ -371,19 +361,13 @@ export function firstScreenChunks(screens: Record<string, string[]> = FIRST_SCRE
     generateBundle(_options, bundle) {
       // Start-up must not wait for a screen's code: a start-up module placed in a screen's chunk
       // (one the grouping took for a screen's alone) would make every start load that chunk.
-      const chunks = Object.values(bundle).filter((c): c is OutChunk & typeof c => c.type === 'chunk');
-      const byFile = new Map(chunks.map((c) => [c.fileName, c as unknown as OutChunk]));
-      const startChunks = chunks.filter(
-        (c) => c.isEntry || normal(c.facadeModuleId ?? '').endsWith(START_MODULE),
-      ) as unknown as OutChunk[];
-      const reached = new Set<string>();
-      const walk = (file: string) => {
-        if (reached.has(file)) return;
-        reached.add(file);
-        for (const dep of byFile.get(file)?.imports ?? []) walk(dep);
+      const named = (file: string) => {
+        const item = bundle[file];
+        return item?.type === 'chunk' ? item.name : '';
       };
-      for (const c of startChunks) walk(c.fileName);
-      const wrong = [...reached].filter((f) => byFile.get(f)?.name.startsWith(FIRST_PREFIX));
+      const wrong = startFiles(bundle as unknown as Parameters<typeof startFiles>[0]).scripts.filter((f) =>
+        named(f).startsWith(FIRST_PREFIX),
+      );
       if (wrong.length) this.error(`start-up imports a first screen's chunk: ${wrong.join(', ')}`);
     },
   };

@@ -11,7 +11,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { APP_DIST, chromiumPath, phone, signedInState, startBenchServer } from './visit.ts';
+import { APP_DIST, chromiumPath, median, ms, phone, signedInState, startBenchServer } from './visit.ts';
 
 const { values } = parseArgs({
   options: {
@@ -36,14 +36,6 @@ interface Run {
   encoding: string;
   serverMs: number | null;
 }
-
-function median(xs: (number | null)[]): number | null {
-  const v = xs.filter((x): x is number => x !== null).sort((a, b) => a - b);
-  if (!v.length) return null;
-  const mid = Math.floor(v.length / 2);
-  return v.length % 2 ? v[mid]! : (v[mid - 1]! + v[mid]!) / 2;
-}
-const ms = (x: number | null) => (x === null ? 'n/a' : `${Math.round(x)} ms`);
 
 // In the page from its first script: when the first attendee row is painted, and, for the list, the
 // time of its last change and of the first frame after it.

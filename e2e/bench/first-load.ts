@@ -17,6 +17,8 @@ import {
   APP_DIST,
   chromiumPath,
   measure,
+  median,
+  ms,
   phone,
   signedInState,
   startBenchServer,
@@ -42,14 +44,6 @@ const rates = values.rates.split(',').map(Number);
 const only = values.only === undefined ? null : new Set(values.only.split(','));
 const wanted = (part: string) => only === null || only.has(part);
 
-function median(xs: (number | null)[]): number | null {
-  const v = xs.filter((x): x is number => x !== null).sort((a, b) => a - b);
-  if (!v.length) return null;
-  const mid = Math.floor(v.length / 2);
-  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
-}
-
-const ms = (x: number | null) => (x === null ? 'n/a' : `${Math.round(x)} ms`);
 const kib = (x: number | null) => (x === null ? 'n/a' : `${(x / 1024).toFixed(1)} KiB`);
 
 async function main() {

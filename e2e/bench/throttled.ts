@@ -13,6 +13,8 @@ import {
   APP_DIST,
   PAGE_PROBE,
   REPO_ROOT,
+  median,
+  ms,
   phone,
   signedInState,
   startBenchServer,
@@ -181,15 +183,6 @@ async function throttledLoad(
 
 const since = (from: number | null, to: number | null) =>
   from !== null && to !== null ? (to - from) * 1000 : null;
-
-function median(xs: (number | null)[]): number | null {
-  const v = xs.filter((x): x is number => x !== null).sort((a, b) => a - b);
-  if (!v.length) return null;
-  const mid = Math.floor(v.length / 2);
-  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
-}
-
-const ms = (x: number | null) => (x === null ? 'n/a' : `${Math.round(x)} ms`);
 
 /** The throttled case: this build (the benchmark's server) beside the build of `baseRev`. */
 export async function benchThrottled(

@@ -14,6 +14,16 @@ export const REPO_ROOT = resolve(import.meta.dirname, '..', '..');
 const TSX = join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
 export const APP_DIST = process.env.APP_DIST || join(REPO_ROOT, 'app', 'dist');
 export const STORAGE_PREFIX = 'CapacitorStorage.';
+
+/** The median of the figures that were taken (a load may miss one), or null when none was. */
+export function median(xs: (number | null)[]): number | null {
+  const v = xs.filter((x): x is number => x !== null).sort((a, b) => a - b);
+  if (!v.length) return null;
+  const mid = Math.floor(v.length / 2);
+  return v.length % 2 ? v[mid]! : (v[mid - 1]! + v[mid]!) / 2;
+}
+
+export const ms = (x: number | null) => (x === null ? 'n/a' : `${Math.round(x)} ms`);
 export const PASSWORD = 'bench-password';
 
 /** What the page reports about itself (see PAGE_PROBE). */

@@ -199,6 +199,30 @@ export async function storageKeys(page: Page): Promise<string[]> {
     .sort();
 }
 
+/**
+ * Until no animation runs on the page. The toolkit's components animate inside their shadow roots,
+ * which the document's own list leaves out (a sheet still fading in would be seen half transparent);
+ * endless ones (spinners) never end and do not count.
+ */
+export async function animationsEnded(page: Page, timeout?: number): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (let i = 0; i < roots.length; i++)
+        roots[i].querySelectorAll('*').forEach((el) => {
+          if (el.shadowRoot) roots.push(el.shadowRoot);
+        });
+      return roots.every((root) =>
+        root
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      );
+    },
+    null,
+    { timeout },
+  );
+}
+
 /** A phone-sized picture of the current screen, kept in e2e/test-results/screens/ for people to look at. */
 export async function screenshot(page: Page, name: string, testInfo?: TestInfo): Promise<void> {
   const dir = join(E2E_ROOT, 'test-results', 'screens');
@@ -206,11 +230,7 @@ export async function screenshot(page: Page, name: string, testInfo?: TestInfo):
   const file = join(dir, `${name}.png`);
   // Animations are left running (stopping them would finish Ionic's sheet animations, which moves the
   // sheet), but the picture waits until the running ones have ended, so a fading dialog is not caught half-way.
-  await page
-    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
-      timeout: 3000,
-    })
-    .catch(() => undefined);
+  await animationsEnded(page, 3000).catch(() => undefined);
   await page.screenshot({ path: file });
   if (testInfo) await testInfo.attach(name, { path: file, contentType: 'image/png' });
 }
