@@ -35,7 +35,7 @@ function sizeSummary() {
   const routes = report.routes
     .map((r) => `"${r.path}" ${kib(r.gzipBytes)} of ${kib(r.budgetBytes)} KiB`)
     .join(', ');
-  const how = report.counted === 'browser' ? 'as Chromium loads it' : 'static imports only';
+  const how = report.counted === 'browser' ? 'as Chromium loads it' : 'the files the page names';
   return { line: `${routes} (gzip, ${how})`, warnings: report.warnings ?? [] };
 }
 

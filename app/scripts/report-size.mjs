@@ -1,8 +1,8 @@
 // Reports the JavaScript a browser loads for a cold "/login" and a cold signed-in "/dashboard" (gzip,
 // in KiB), against their budgets. The count is what Chromium actually fetched, start-up's dynamic
 // imports included (e2e/bench/route-scripts.ts loads both pages of this build from a server of its
-// own); without Chromium it falls back to the static imports of the entry and the route's chunk,
-// and says so. Over budget is a warning: the build has still succeeded.
+// own); without Chromium it falls back to the files the page names (the entry's static imports,
+// start-up's chunks beside it and the first screen's files, build/startPreload.ts), and says so. Over budget is a warning: the build has still succeeded.
 //   SIZE_REPORT=static skips the browser.
 // The figures are also written to dist/.vite/size-report.json, from which `npm start` prints its
 // one build line.
@@ -16,8 +16,9 @@ const dist = fileURLToPath(new URL('../dist/', import.meta.url));
 const repo = fileURLToPath(new URL('../../', import.meta.url));
 const manifestPath = join(dist, '.vite', 'manifest.json');
 const ROUTES = [
-  { path: '/login', view: /views\/(SignIn\/)?LoginIndex\.vue$/, budget: 150 * 1024 },
-  { path: '/dashboard', view: /views\/Dashboard\/DashboardIndex\.vue$/, budget: 200 * 1024 },
+  { path: '/login', screens: ['login'], budget: 150 * 1024 },
+  // The signed-in chrome (menu, tab bar) comes right after the dashboard.
+  { path: '/dashboard', screens: ['dashboard', 'chrome'], budget: 200 * 1024 },
 ];
 const color = process.stdout.isTTY && !process.env.NO_COLOR;
 const yellow = (t) => (color ? `\x1b[33m${t}\x1b[0m` : t);
@@ -95,15 +96,27 @@ const counted = browserCount();
 const lines = [];
 const warnings = [];
 const figures = [];
+// What the page itself names: start-up's chunks beside the entry, and each first screen's files.
+const page = readFileSync(join(dist, 'index.html'), 'utf8');
+const preloaded = [...page.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((m) => m[1]);
+const screenBlock = /<script type="application\/json" id="first-screen-files">([^<]*)<\/script>/.exec(page);
+const screenFiles = screenBlock ? JSON.parse(screenBlock[1]) : {};
+const named = (screens) => [
+  ...new Set([
+    ...staticClosure([entry]),
+    ...preloaded,
+    ...screens.flatMap((s) => (screenFiles[s]?.scripts ?? []).map((f) => f.replace(/^\//, ''))),
+  ]),
+];
+
 for (const route of ROUTES) {
-  const view = Object.keys(manifest).find((k) => route.view.test(k));
-  const statics = staticClosure([entry, ...(view ? [view] : [])]);
+  const statics = named(route.screens);
   const files = counted.files?.[route.path] ?? statics;
   const total = files.reduce((sum, f) => sum + gzipSize(f), 0);
   const onDemand = files.filter((f) => !statics.includes(f)).length;
   const how = counted.files
-    ? `${files.length} files: ${files.length - onDemand} imported statically, ${onDemand} dynamically`
-    : `${files.length} files, static imports only`;
+    ? `${files.length} files: ${files.length - onDemand} named by the page, ${onDemand} asked for later`
+    : `${files.length} files the page names`;
   figures.push({ path: route.path, gzipBytes: total, budgetBytes: route.budget, files: files.length });
   lines.push(
     `  ${`"${route.path}"`.padEnd(12)} ${kib(total).padStart(10)} gzip (${how}), budget ${kib(route.budget)}`,
@@ -116,7 +129,7 @@ for (const route of ROUTES) {
 console.log(
   counted.files
     ? 'size report: JavaScript the browser loads for a cold visit, as Chromium fetched it'
-    : `size report: JavaScript a cold visit loads at least (${counted.reason}: start-up's dynamic imports are not counted)`,
+    : `size report: JavaScript a cold visit loads at least (${counted.reason}: the files the page names, not those start-up asks for later)`,
 );
 for (const line of lines) console.log(line);
 for (const warning of warnings) console.log(yellow(warning));
